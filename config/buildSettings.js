@@ -31,6 +31,7 @@ const DEVELOPMENT_DEFAULTS = Object.freeze({
 });
 
 class BuildSettingError extends Error {
+  /** @override */
   name = 'BuildSettingError';
 }
 

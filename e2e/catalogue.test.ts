@@ -1,0 +1,96 @@
+import type { Page } from 'playwright-core';
+
+import { pressStart, startApp, type AppUnderTest } from './support/app';
+import { describeInBrowser } from './support/describeInBrowser';
+import { catalogueHandler, SMALL_CATALOGUE } from './support/catalogues';
+import { respondWith } from './support/fixtureServer';
+
+const cardNames = (page: Page) =>
+  page.locator('[role="button"][aria-label]').evaluateAll((cards) =>
+    cards.map((card) => card.getAttribute('aria-label')),
+  );
+
+describeInBrowser('the notice screen and the catalogue in the browser', () => {
+  let app: AppUnderTest;
+  beforeAll(async () => {
+    app = await startApp(catalogueHandler(SMALL_CATALOGUE));
+  });
+  afterAll(() => app.close());
+  afterEach(() => app.catalogue.answer(catalogueHandler(SMALL_CATALOGUE)));
+
+  test('the notice leads through a spinner to one card per entry, in document order', async () => {
+    let release!: () => void;
+    const answered = new Promise<void>((resolve) => (release = resolve));
+    const serve = catalogueHandler(SMALL_CATALOGUE);
+    app.catalogue.answer((request, response) => void answered.then(() => serve(request, response)));
+
+    const page = await app.open();
+    await page.getByText('Roblox game must be installed to use this items').waitFor();
+    await pressStart(page);
+    await page.getByLabel('Loading').waitFor();
+    release();
+
+    await page.getByRole('button', { name: 'Blue Jeans' }).waitFor();
+    expect(await cardNames(page)).toEqual(['Red Hoodie', 'Żółta Kurtka', 'Red Hoodie', 'Blue Jeans']);
+    expect(await page.getByLabel('Loading').count()).toBe(0);
+    await page.close();
+  });
+
+  test.each([
+    ['charset=utf-8', 'application/json; charset=utf-8'],
+    ['no charset', 'application/json'],
+    ['no Content-Type', ''],
+  ])('a UTF-8 name shows correctly with %s', async (_case, contentType) => {
+    app.catalogue.answer(catalogueHandler(SMALL_CATALOGUE, { contentType }));
+    const page = await app.open();
+    await pressStart(page);
+    await expect(page.getByText('Żółta Kurtka').waitFor()).resolves.toBeUndefined();
+    await page.close();
+  });
+
+  test('a catalogue served with status 404 is shown like any other', async () => {
+    app.catalogue.answer(catalogueHandler(SMALL_CATALOGUE, { status: 404 }));
+    const page = await app.open();
+    await pressStart(page);
+    await page.getByRole('button', { name: 'Blue Jeans' }).waitFor();
+    expect(await cardNames(page)).toHaveLength(4);
+    await page.close();
+  });
+
+  test('an HTML answer shows the failure, and "Try again" loads the catalogue once it is JSON', async () => {
+    app.catalogue.answer(respondWith('<html><body>Not here</body></html>', 'text/html', 500));
+    const page = await app.open();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await pressStart(page);
+    await page.getByText("Couldn't load the catalogue").waitFor();
+    expect(errors.length).toBeGreaterThan(0);
+
+    app.catalogue.answer(catalogueHandler(SMALL_CATALOGUE));
+    await page.getByRole('button', { name: 'Try again' }).click();
+    await page.getByRole('button', { name: 'Blue Jeans' }).waitFor();
+    expect(await page.getByText("Couldn't load the catalogue").count()).toBe(0);
+    await page.close();
+  });
+
+  test('an empty catalogue shows an empty page', async () => {
+    app.catalogue.answer(catalogueHandler([]));
+    const page = await app.open();
+    await pressStart(page);
+    await page.getByLabel('Loading').waitFor({ state: 'detached' });
+    expect(await cardNames(page)).toEqual([]);
+    expect(await page.getByText("Couldn't load the catalogue").count()).toBe(0);
+    await page.close();
+  });
+
+  test('back from the catalogue does not bring the notice back', async () => {
+    const page = await app.open();
+    const historyBefore = await page.evaluate(() => history.length);
+    await pressStart(page);
+    await page.getByRole('button', { name: 'Blue Jeans' }).waitFor();
+    expect(await page.evaluate(() => history.length)).toBe(historyBefore);
+    await page.goBack();
+    expect(await page.getByText('Roblox game must be installed to use this items').count()).toBe(0);
+    await page.close();
+  });
+});

@@ -1,0 +1,9 @@
+/** Browser tests: they drive the web export in Chromium, so they run in plain Node. */
+module.exports = {
+  rootDir: '..',
+  testMatch: ['<rootDir>/e2e/**/*.test.ts'],
+  testEnvironment: 'node',
+  globalSetup: '<rootDir>/e2e/globalSetup.ts',
+  testTimeout: 60000,
+  maxWorkers: 4,
+};

@@ -1,0 +1,46 @@
+import type { Browser, Page } from 'playwright-core';
+
+import { serveCatalogue, type RunningServer } from '../../tools/serveCatalogue';
+import { launchChromium } from './browser';
+import { startFixtureServer, type FixtureServer, type Handler } from './fixtureServer';
+import { CATALOGUE_PLACEHOLDER, webBuildDir } from './webBuild';
+
+export interface AppUnderTest {
+  browser: Browser;
+  web: RunningServer;
+  catalogue: FixtureServer;
+  /** A new page showing the app, its catalogue request routed to this test's server. */
+  open(query?: string): Promise<Page>;
+  close(): Promise<void>;
+}
+
+/** Serves the web export and a catalogue of the test's own, each on a free port. */
+export async function startApp(catalogue: Handler): Promise<AppUnderTest> {
+  const [browser, web, catalogueServer] = await Promise.all([
+    launchChromium(),
+    serveCatalogue({ folders: [{ dir: webBuildDir(), appFallback: true }], port: 0 }),
+    startFixtureServer(catalogue),
+  ]);
+  return {
+    browser,
+    web,
+    catalogue: catalogueServer,
+    async open(query = '') {
+      const page = await browser.newPage({ viewport: { width: 412, height: 870 } });
+      await page.route(CATALOGUE_PLACEHOLDER, (route) =>
+        route.continue({ url: `${catalogueServer.origin}/Shirts.json` }),
+      );
+      await page.goto(`${web.url}${query}`);
+      return page;
+    },
+    async close() {
+      await browser.close();
+      await Promise.all([web.close(), catalogueServer.close()]);
+    },
+  };
+}
+
+/** From the notice screen to the catalogue list. */
+export async function pressStart(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Start' }).click();
+}

@@ -1,0 +1,59 @@
+import {
+  NavigationContainer,
+  type LinkingOptions,
+  type NavigatorScreenParams,
+} from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { InSplash } from './main';
+import type { CatalogueRoutes } from '../screens/routes';
+import { MainApps } from './MainApps';
+import { PAGE_BACKGROUND, pinkTheme } from './theme';
+
+export type RootRoutes = {
+  InSplash: undefined;
+  MainApps: NavigatorScreenParams<CatalogueRoutes> | undefined;
+};
+
+const RootStack = createNativeStackNavigator<RootRoutes>();
+
+/**
+ * Gives each page a path in the web build, so that the browser's back button walks the same
+ * stack as the app's back control (and "Start"'s replace leaves no notice page in history).
+ */
+const linking: LinkingOptions<RootRoutes> = {
+  prefixes: [],
+  config: {
+    screens: {
+      InSplash: '',
+      MainApps: {
+        path: 'catalogue',
+        screens: {
+          SubPrincipa: '',
+          progressGet: { path: 'item/:index', parse: { index: Number } },
+        },
+      },
+    },
+  },
+};
+
+/** The root frame: the notice screen first, then the catalogue frame in its place. */
+export function DarodEzer() {
+  return (
+    <SafeAreaProvider>
+      <PaperProvider theme={pinkTheme}>
+        <NavigationContainer linking={linking} documentTitle={{ enabled: false }}>
+          <RootStack.Navigator
+            initialRouteName="InSplash"
+            screenOptions={{ headerShown: false, contentStyle: { backgroundColor: PAGE_BACKGROUND } }}
+          >
+            <RootStack.Screen name="InSplash" component={InSplash} />
+            <RootStack.Screen name="MainApps" component={MainApps} />
+          </RootStack.Navigator>
+        </NavigationContainer>
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}

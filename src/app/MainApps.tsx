@@ -1,0 +1,44 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { PaperProvider } from 'react-native-paper';
+
+import { CatalogueProvider } from '../screens/CatalogueState';
+import { ProgressGet } from '../screens/GetgrtBloxLink';
+import { SubPrincipa } from '../screens/IntgrApps';
+import type { CatalogueRoutes } from '../screens/routes';
+import { defaultTheme, PAGE_BACKGROUND } from './theme';
+
+const CatalogueStack = createNativeStackNavigator<CatalogueRoutes>();
+
+/**
+ * The catalogue frame, created when "Start" is pressed: the list screen's state lives here for
+ * the rest of the run, and item pages are pushed onto this frame's own stack.
+ */
+export function MainApps() {
+  return (
+    <PaperProvider theme={defaultTheme}>
+      <CatalogueProvider>
+        <CatalogueStack.Navigator
+          initialRouteName="SubPrincipa"
+          screenOptions={{ contentStyle: { backgroundColor: PAGE_BACKGROUND } }}
+        >
+          <CatalogueStack.Screen
+            name="SubPrincipa"
+            component={SubPrincipa}
+            options={{ headerShown: false }}
+          />
+          <CatalogueStack.Screen
+            name="progressGet"
+            component={ProgressGet}
+            options={{
+              headerStyle: { backgroundColor: PAGE_BACKGROUND },
+              headerShadowVisible: false,
+              headerTitleAlign: 'center',
+              headerTintColor: '#FFFFFF',
+              headerBackButtonDisplayMode: 'minimal',
+            }}
+          />
+        </CatalogueStack.Navigator>
+      </CatalogueProvider>
+    </PaperProvider>
+  );
+}

@@ -1,0 +1,32 @@
+import { StyleSheet, type TextStyle } from 'react-native';
+import { Button } from 'react-native-paper';
+
+interface PillButtonProps {
+  label: string;
+  color: string;
+  labelStyle?: TextStyle;
+  onPress: () => void;
+}
+
+/** The raised, rounded 250 by 40 button with a white label used for the app's main actions. */
+export function PillButton({ label, color, labelStyle, onPress }: PillButtonProps) {
+  return (
+    <Button
+      mode="elevated"
+      buttonColor={color}
+      textColor="#FFFFFF"
+      style={styles.button}
+      contentStyle={styles.content}
+      labelStyle={[styles.label, labelStyle]}
+      onPress={onPress}
+    >
+      {label}
+    </Button>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { width: 250, borderRadius: 32 },
+  content: { height: 40 },
+  label: { marginVertical: 0, marginHorizontal: 0, lineHeight: 40 },
+});

@@ -1,0 +1,48 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { registerRootComponent } from 'expo';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { DarodEzer, type RootRoutes } from './DarodEzer';
+import { PillButton } from './PillButton';
+import { INDIGO, PAGE_BACKGROUND } from './theme';
+
+/** The entry point: hands the root frame to the platform. */
+export function main() {
+  registerRootComponent(DarodEzer);
+}
+
+type InSplashProps = NativeStackScreenProps<RootRoutes, 'InSplash'>;
+
+/** The notice screen: the game must be installed; "Start" leads into the catalogue for good. */
+export function InSplash({ navigation }: InSplashProps) {
+  return (
+    <View style={styles.page}>
+      <Text style={styles.notice}>Roblox game must be installed to use this items</Text>
+      <View style={styles.gap} />
+      <PillButton
+        label="Start"
+        color={INDIGO}
+        labelStyle={styles.startLabel}
+        onPress={() => navigation.replace('MainApps')}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: {
+    flex: 1,
+    backgroundColor: PAGE_BACKGROUND,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  notice: {
+    color: '#FFFFFF',
+    textAlign: 'center',
+    fontSize: 15.5,
+    fontWeight: '600',
+    fontStyle: 'italic',
+  },
+  gap: { height: 35 },
+  startLabel: { fontSize: 17, fontWeight: '700' },
+});

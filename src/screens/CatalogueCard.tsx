@@ -1,0 +1,63 @@
+import { Image } from 'expo-image';
+import { memo } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Card, Text } from 'react-native-paper';
+
+import { ELEVATION_8DP } from '../app/theme';
+import type { GetsSets } from '../catalogue/GetsSets';
+
+/** Every card has the same height, so the list can place cards without measuring them. */
+export const CARD_HEIGHT = 200;
+const CARD_MARGIN_VERTICAL = 6;
+export const CARD_ROW_HEIGHT = CARD_HEIGHT + 2 * CARD_MARGIN_VERTICAL;
+
+interface CatalogueCardProps {
+  entry: GetsSets;
+  index: number;
+  onPress: (index: number) => void;
+}
+
+/** One catalogue entry: its picture filling the card, its name in the top left corner. */
+export const CatalogueCard = memo(function CatalogueCard({
+  entry,
+  index,
+  onPress,
+}: CatalogueCardProps) {
+  return (
+    <Card
+      mode="elevated"
+      elevation={ELEVATION_8DP}
+      style={styles.card}
+      onPress={() => onPress(index)}
+      accessibilityRole="button"
+      accessibilityLabel={entry.nameSkin ?? ''}
+    >
+      <View style={styles.box}>
+        {entry.image !== undefined && (
+          <Image
+            source={{ uri: entry.image }}
+            recyclingKey={entry.image}
+            cachePolicy="memory-disk"
+            contentFit="cover"
+            style={StyleSheet.absoluteFill}
+            accessible={false}
+          />
+        )}
+        {entry.nameSkin !== undefined && <Text style={styles.name}>{entry.nameSkin}</Text>}
+      </View>
+    </Card>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: { marginHorizontal: 20, marginVertical: CARD_MARGIN_VERTICAL, borderRadius: 18 },
+  box: { height: CARD_HEIGHT, borderRadius: 15, overflow: 'hidden' },
+  name: {
+    position: 'absolute',
+    top: 10,
+    left: 10,
+    fontSize: 15.5,
+    fontWeight: '600',
+    fontStyle: 'italic',
+  },
+});

@@ -1,0 +1,65 @@
+import { createContext, useCallback, useContext, useEffect, useState, type ReactNode } from 'react';
+
+import { IntgrApps } from '../ads/IntgrApps';
+import { decodeCatalogue } from '../catalogue/decodeCatalogue';
+import type { GetsSets } from '../catalogue/GetsSets';
+import { Looks } from '../catalogue/Looks';
+
+export interface CatalogueState {
+  /** The catalogue entries in document order. */
+  items: readonly GetsSets[];
+  /** The catalogue has not been handed over yet. */
+  isLoading: boolean;
+  /** The last request or its decoding failed; the list offers to try again. */
+  loadFailed: boolean;
+}
+
+interface CatalogueContextValue extends CatalogueState {
+  retry: () => void;
+}
+
+const CatalogueContext = createContext<CatalogueContextValue | null>(null);
+
+const INITIAL_STATE: CatalogueState = { items: [], isLoading: true, loadFailed: false };
+
+/**
+ * Owns the list screen's state for as long as the catalogue frame lives, so item pages pushed
+ * over the list can read the entries too. Created once, when the frame opens: that starts the
+ * ad service and asks for the catalogue.
+ */
+export function CatalogueProvider({ children }: { children: ReactNode }) {
+  const [state, setState] = useState(INITIAL_STATE);
+
+  const load = useCallback(() => {
+    Looks.getTodos()
+      .then((response) => {
+        const items = decodeCatalogue(response);
+        setState({ items, isLoading: false, loadFailed: false });
+      })
+      .catch((error: unknown) => {
+        setState((previous) => ({ ...previous, loadFailed: true }));
+        // Still reported as uncaught: the console is where failures are read.
+        throw error;
+      });
+  }, []);
+
+  useEffect(() => {
+    void IntgrApps.initialization();
+    load();
+  }, [load]);
+
+  const retry = useCallback(() => {
+    setState((previous) => ({ ...previous, loadFailed: false }));
+    load();
+  }, [load]);
+
+  return (
+    <CatalogueContext.Provider value={{ ...state, retry }}>{children}</CatalogueContext.Provider>
+  );
+}
+
+export function useCatalogue(): CatalogueContextValue {
+  const value = useContext(CatalogueContext);
+  if (!value) throw new Error('useCatalogue is used outside the catalogue frame.');
+  return value;
+}

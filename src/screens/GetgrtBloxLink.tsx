@@ -1,0 +1,136 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { Image } from 'expo-image';
+import { useCallback, useLayoutEffect, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Card } from 'react-native-paper';
+
+import { runRewardedGate } from '../ads/rewardedGate';
+import { PillButton } from '../app/PillButton';
+import { ELEVATION_3DP, PAGE_BACKGROUND, PINK } from '../app/theme';
+import type { GetsSets } from '../catalogue/GetsSets';
+import { canOpen, open } from '../platform/urlLauncher';
+import { ChoiceDialog } from './ChoiceDialog';
+import { useCatalogue } from './CatalogueState';
+import type { CatalogueRoutes } from './routes';
+import { SwipeableSnackbar } from './SwipeableSnackbar';
+
+/** The item page's description: the three texts of one entry, all present. */
+export interface theLinks {
+  nameSkin: string;
+  image: string;
+  link: string;
+}
+
+/** The page's description, or null for an entry that lacks one of its texts. */
+export function theLinksOf(entry: GetsSets | undefined): theLinks | null {
+  if (entry?.nameSkin === undefined || entry.image === undefined || entry.link === undefined) {
+    return null;
+  }
+  return { nameSkin: entry.nameSkin, image: entry.image, link: entry.link };
+}
+
+type ProgressGetProps = NativeStackScreenProps<CatalogueRoutes, 'progressGet'>;
+
+/** The item page: made once, when first built, from the list's current entry. */
+export function ProgressGet({ navigation, route }: ProgressGetProps) {
+  const { items } = useCatalogue();
+  const [links] = useState(() => theLinksOf(items[route.params.index]));
+  const title = links?.nameSkin ?? items[route.params.index]?.nameSkin ?? '';
+
+  useLayoutEffect(() => {
+    navigation.setOptions({ title });
+  }, [navigation, title]);
+
+  return links ? <ItemPage links={links} /> : <UnavailableItem />;
+}
+
+function UnavailableItem() {
+  return (
+    <View style={[styles.page, styles.unavailable]}>
+      <Text style={styles.caption}>This item is unavailable</Text>
+    </View>
+  );
+}
+
+const CANT_LAUNCH_MS = 4000;
+
+function ItemPage({ links }: { links: theLinks }) {
+  const [promptOpen, setPromptOpen] = useState(false);
+  const [linkDialogOpen, setLinkDialogOpen] = useState(false);
+  const [cantLaunchShown, setCantLaunchShown] = useState(false);
+
+  /** Opens the link dialog over the page, without waiting for it. */
+  const startDownload = useCallback(async () => {
+    setLinkDialogOpen(true);
+  }, []);
+
+  const launch = async () => {
+    if (!(await canOpen(new URL(links.link)))) {
+      setLinkDialogOpen(false);
+      setCantLaunchShown(true);
+      throw new Error('Could not launch!');
+    }
+    setLinkDialogOpen(false);
+    await open(new URL(links.link));
+  };
+
+  const hideCantLaunch = useCallback(() => setCantLaunchShown(false), []);
+
+  return (
+    <View style={styles.page}>
+      <ScrollView contentContainerStyle={styles.column}>
+        <Card mode="elevated" elevation={ELEVATION_3DP} style={styles.pictureCard}>
+          <View style={styles.pictureBox}>
+            <Image
+              source={{ uri: links.image }}
+              recyclingKey={links.image}
+              cachePolicy="memory-disk"
+              contentFit="cover"
+              style={StyleSheet.absoluteFill}
+              accessible={false}
+            />
+          </View>
+        </Card>
+        <View style={{ height: 10 }} />
+        <Text style={styles.caption}>{`${links.nameSkin}\n\nClick Bellow to get This Item`}</Text>
+        <View style={{ height: 32 }} />
+        <PillButton label="Get That Item" color={PINK} onPress={() => setPromptOpen(true)} />
+        <View style={{ height: 10 }} />
+      </ScrollView>
+      <ChoiceDialog
+        visible={promptOpen}
+        title="Download"
+        text="глядзець рэкламу для загрузкі"
+        onCancel={() => setPromptOpen(false)}
+        onConfirm={() => runRewardedGate(() => setPromptOpen(false), startDownload)}
+      />
+      <ChoiceDialog
+        visible={linkDialogOpen}
+        title="Get Mod"
+        text="Follow this Link to get your mods"
+        onCancel={() => setLinkDialogOpen(false)}
+        onConfirm={launch}
+      />
+      <SwipeableSnackbar
+        visible={cantLaunchShown}
+        message="Cant Launch"
+        durationMs={CANT_LAUNCH_MS}
+        onDismiss={hideCantLaunch}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: PAGE_BACKGROUND },
+  column: { alignItems: 'center' },
+  pictureCard: {
+    alignSelf: 'stretch',
+    marginHorizontal: 10,
+    marginVertical: 6,
+    borderRadius: 33,
+  },
+  pictureBox: { height: 200, borderRadius: 15, overflow: 'hidden' },
+  caption: { color: '#FFFFFF', fontSize: 14, letterSpacing: 1, margin: 11 },
+  unavailable: { alignItems: 'center', paddingTop: 24 },
+});

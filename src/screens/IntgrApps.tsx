@@ -1,0 +1,74 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useCallback } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Text } from 'react-native-paper';
+
+import { handleCardTap, type TapCounter } from '../ads/interstitialPacing';
+import { PAGE_BACKGROUND } from '../app/theme';
+import type { GetsSets } from '../catalogue/GetsSets';
+import { CARD_ROW_HEIGHT, CatalogueCard } from './CatalogueCard';
+import { useCatalogue } from './CatalogueState';
+import type { CatalogueRoutes } from './routes';
+
+/** State of the list screen that outlives it: the interstitial pacing counter, one per run. */
+export const SubPrincipaState: TapCounter = { myCounter: 0 };
+
+type SubPrincipaProps = NativeStackScreenProps<CatalogueRoutes, 'SubPrincipa'>;
+
+/** The catalogue list: a spinner until the catalogue arrives, then one card per entry. */
+export function SubPrincipa({ navigation }: SubPrincipaProps) {
+  const { items, isLoading, loadFailed, retry } = useCatalogue();
+
+  const openEntry = useCallback(
+    (index: number) => {
+      void handleCardTap(SubPrincipaState, () => navigation.push('progressGet', { index }));
+    },
+    [navigation],
+  );
+
+  if (loadFailed) {
+    return (
+      <View style={[styles.page, styles.centred]}>
+        <Text style={styles.failure}>Couldn&apos;t load the catalogue</Text>
+        <Button mode="contained" onPress={retry} style={styles.retry}>
+          Try again
+        </Button>
+      </View>
+    );
+  }
+  if (isLoading) {
+    return (
+      <View style={[styles.page, styles.centred]}>
+        <ActivityIndicator size={30} accessibilityLabel="Loading" />
+      </View>
+    );
+  }
+  return (
+    <FlatList
+      style={styles.page}
+      data={items}
+      keyExtractor={keyOfRow}
+      getItemLayout={layoutOfRow}
+      renderItem={({ item, index }) => (
+        <CatalogueCard entry={item} index={index} onPress={openEntry} />
+      )}
+      initialNumToRender={5}
+      windowSize={5}
+    />
+  );
+}
+
+const keyOfRow = (_entry: GetsSets, index: number) => String(index);
+
+const layoutOfRow = (_data: ArrayLike<GetsSets> | null | undefined, index: number) => ({
+  length: CARD_ROW_HEIGHT,
+  offset: CARD_ROW_HEIGHT * index,
+  index,
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: PAGE_BACKGROUND },
+  centred: { alignItems: 'center', justifyContent: 'center' },
+  failure: { color: '#FFFFFF', fontSize: 16, marginBottom: 16, textAlign: 'center' },
+  retry: { minWidth: 160 },
+});
