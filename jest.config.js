@@ -2,5 +2,6 @@
 module.exports = {
   preset: 'jest-expo',
   testMatch: ['<rootDir>/src/**/*.test.{ts,tsx}', '<rootDir>/tools/**/*.test.ts', '<rootDir>/config/**/*.test.ts'],
+  setupFiles: ["<rootDir>/jest.setup.ts"],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/bench/'],
 };

@@ -16,6 +16,8 @@
  * @property {string} rewardedUnitId
  */
 
+const { Buffer } = require('node:buffer');
+
 /** @typedef {Readonly<Record<string, string | undefined>>} Environment */
 /** @typedef {'CATALOGUE_URL' | 'AD_SDK_KEY' | 'INTERSTITIAL_UNIT_ID' | 'REWARDED_UNIT_ID'} SettingVariable */
 

@@ -1,6 +1,8 @@
-import { useRef } from 'react';
+import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
+
+import { createPressGuard } from '../ads/rewardedGate';
 
 interface ChoiceDialogProps {
   visible: boolean;
@@ -17,16 +19,9 @@ interface ChoiceDialogProps {
  * while the first is still waiting is ignored, so the dialog is never closed twice.
  */
 export function ChoiceDialog({ visible, title, text, onCancel, onConfirm }: ChoiceDialogProps) {
-  const confirming = useRef(false);
-
-  const confirm = () => {
-    if (confirming.current) return;
-    confirming.current = true;
-    // A failure is left to reach the console, after the guard is lifted.
-    void onConfirm().finally(() => {
-      confirming.current = false;
-    });
-  };
+  const [guard] = useState(createPressGuard);
+  // A failure is left to reach the console as an unhandled rejection.
+  const confirm = () => void guard(onConfirm);
 
   return (
     <Portal>

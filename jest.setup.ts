@@ -1,0 +1,14 @@
+import Constants from 'expo-constants';
+import { TextDecoder, TextEncoder } from 'node:util';
+
+import { readBuildSettings } from './config/buildSettings';
+
+// jsdom leaves these out, and its URL cannot parse without them.
+Object.assign(globalThis, {
+  TextEncoder: globalThis.TextEncoder ?? TextEncoder,
+  TextDecoder: globalThis.TextDecoder ?? TextDecoder,
+});
+
+// Under jest there is no built app config: hand the app the development build settings, as a
+// build with an empty environment would.
+Object.assign(Constants.expoConfig ?? {}, { extra: readBuildSettings({}) });

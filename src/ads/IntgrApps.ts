@@ -1,0 +1,21 @@
+import { buildSettings } from '../platform/buildSettings';
+import type { BuildSettings } from '../platform/buildSettings';
+import type { AdMediator } from './AdMediator';
+import { appAdMediator } from './appAdMediator';
+
+type AdSettings = Pick<BuildSettings, 'sdkKey' | 'interstitialUnitId' | 'rewardedUnitId'>;
+
+export class IntgrApps {
+  /**
+   * Starts the ad SDK, then preloads one interstitial and one rewarded ad. Nobody awaits it:
+   * if the SDK fails to start, the rejection is left to reach the console and no ad is preloaded.
+   */
+  static async initialization(
+    mediator: AdMediator = appAdMediator,
+    settings: AdSettings = buildSettings(),
+  ): Promise<void> {
+    await mediator.start(settings.sdkKey);
+    mediator.preloadInterstitial(settings.interstitialUnitId);
+    mediator.preloadRewarded(settings.rewardedUnitId);
+  }
+}

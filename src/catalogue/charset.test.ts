@@ -1,0 +1,176 @@
+import { CharsetError, decodeBody, type Decoding } from './charset';
+
+// "é" in UTF-8: two bytes, which tells the three decodings apart.
+const E_ACUTE_UTF8 = Uint8Array.of(0xc3, 0xa9);
+const TEXT_BY_DECODING: Record<Exclude<Decoding, 'US-ASCII'>, string> = {
+  'UTF-8': 'é',
+  'ISO-8859-1': 'Ã©',
+};
+
+const json = (parameters: string) => `application/json; ${parameters}`;
+
+// The names and aliases of each charset as the IANA character-sets registry lists them.
+const REGISTRY: [Decoding, string[]][] = [
+  ['UTF-8', ['UTF-8', 'csUTF8']],
+  [
+    'US-ASCII',
+    [
+      'US-ASCII',
+      'iso-ir-6',
+      'ANSI_X3.4-1968',
+      'ANSI_X3.4-1986',
+      'ISO_646.irv:1991',
+      'ISO646-US',
+      'us',
+      'IBM367',
+      'cp367',
+      'csASCII',
+    ],
+  ],
+  [
+    'ISO-8859-1',
+    [
+      'ISO_8859-1:1987',
+      'iso-ir-100',
+      'ISO_8859-1',
+      'ISO-8859-1',
+      'latin1',
+      'l1',
+      'IBM819',
+      'CP819',
+      'csISOLatin1',
+    ],
+  ],
+];
+
+const spellings = (name: string) => [
+  name,
+  name.toUpperCase(),
+  name.toLowerCase(),
+  [...name].map((c, i) => (i % 2 ? c.toLowerCase() : c.toUpperCase())).join(''),
+  `"${name}"`,
+];
+
+const aliasCases = REGISTRY.flatMap(([decoding, names]) =>
+  names.flatMap((name) => spellings(name).map((spelling) => ({ decoding, spelling }))),
+);
+
+describe('a declared charset', () => {
+  test.each(aliasCases)('charset=$spelling decodes as $decoding', ({ decoding, spelling }) => {
+    const contentType = json(`charset=${spelling}`);
+    if (decoding === 'US-ASCII') {
+      expect(decodeBody(Uint8Array.of(0x5b, 0x5d), contentType)).toMatchObject({
+        text: '[]',
+        decision: { decoding },
+      });
+      expect(() => decodeBody(E_ACUTE_UTF8, contentType)).toThrow(CharsetError);
+    } else {
+      expect(decodeBody(E_ACUTE_UTF8, contentType)).toEqual({
+        text: TEXT_BY_DECODING[decoding],
+        decision: { decoding, reason: 'declared charset', charset: spelling.replaceAll('"', '') },
+      });
+    }
+  });
+
+  test.each([
+    ['a lone continuation byte', [0x80]],
+    ['an overlong encoding', [0xc0, 0x80]],
+    ['an encoded surrogate', [0xed, 0xa0, 0x80]],
+    ['a truncated sequence', [0x5b, 0xe2, 0x82]],
+    ['a code point above U+10FFFF', [0xf4, 0x90, 0x80, 0x80]],
+    ['a byte never used in UTF-8', [0xff]],
+  ])('UTF-8 rejects %s', (_, bytes) => {
+    expect(() => decodeBody(Uint8Array.from(bytes), json('charset=utf-8'))).toThrow(
+      expect.objectContaining({
+        name: 'CharsetError',
+        message: 'The body does not decode as its charset "utf-8" says: not valid UTF-8.',
+        decision: { decoding: 'UTF-8', reason: 'declared charset', charset: 'utf-8' },
+      }),
+    );
+  });
+
+  test.each([
+    [[0x41, 0x80], 'byte 0x80 at offset 1 is above 127.'],
+    [[0xff], 'byte 0xFF at offset 0 is above 127.'],
+  ])('US-ASCII rejects %j', (bytes, problem) => {
+    expect(() => decodeBody(Uint8Array.from(bytes), json('charset=us-ascii'))).toThrow(
+      `The body does not decode as its charset "us-ascii" says: ${problem}`,
+    );
+  });
+
+  test('UTF-8 keeps a byte order mark, which JSON does not allow', () => {
+    expect(
+      decodeBody(Uint8Array.of(0xef, 0xbb, 0xbf, 0x5b, 0x5d), json('charset=utf-8')).text,
+    ).toBe('\ufeff[]');
+  });
+
+  test('ISO-8859-1 maps every byte to the code point of the same number, 0x80 to 0x9F included', () => {
+    const everyByte = Uint8Array.from({ length: 256 }, (_, byte) => byte);
+    const { text } = decodeBody(everyByte, json('charset=iso-8859-1'));
+    expect([...text].map((c) => c.charCodeAt(0))).toEqual([...everyByte]);
+  });
+
+  test('ISO-8859-1 on a UTF-8 body gives two characters per accented letter', () => {
+    const body = new TextEncoder().encode('Ünïcødé');
+    // Ü is C3 9C, and 0x9C is the control U+009C (windows-1252 would make it "œ").
+    expect(decodeBody(body, json('charset=ISO-8859-1')).text).toBe('Ã\u009cnÃ¯cÃ¸dÃ©');
+    expect(decodeBody(body, json('charset=utf-8')).text).toBe('Ünïcødé');
+  });
+
+  test.each(['windows-1252', 'utf-16', 'utf8', 'ascii', 'x-unknown'])(
+    'any other charset (%s) is read as ISO-8859-1, byte for byte',
+    (charset) => {
+      expect(decodeBody(Uint8Array.of(0x80, 0xc3, 0xa9), json(`charset=${charset}`))).toEqual({
+        text: '\u0080Ã©',
+        decision: { decoding: 'ISO-8859-1', reason: 'unknown charset', charset },
+      });
+    },
+  );
+});
+
+describe('the charset parameter', () => {
+  test.each([
+    ['application/json;charset=iso-8859-1', 'ISO-8859-1'],
+    ['application/json ;  CHARSET=iso-8859-1', 'ISO-8859-1'],
+    ['application/json; q="a;charset=utf-8"; charset=iso-8859-1', 'ISO-8859-1'],
+    ['application/json; charset="iso\\-8859-1"', 'ISO-8859-1'],
+    ['application/json; charset=iso-8859-1 ; charset=utf-8', 'ISO-8859-1'],
+    ['application/json; charset=; charset=iso-8859-1', 'ISO-8859-1'],
+    ['application/json; charset', 'UTF-8'],
+    ['application/json; charset =iso-8859-1', 'UTF-8'],
+    ['application/json; foo=bar', 'UTF-8'],
+    ['application/json', 'UTF-8'],
+  ])('in %j gives %s', (contentType, decoding) => {
+    expect(decodeBody(E_ACUTE_UTF8, contentType).decision.decoding).toBe(decoding);
+  });
+});
+
+describe('without a charset', () => {
+  test.each([
+    ['no Content-Type', undefined],
+    ['a Content-Type without charset', 'application/json'],
+  ])('with %s, valid UTF-8 is read as UTF-8', (_, contentType) => {
+    expect(decodeBody(E_ACUTE_UTF8, contentType)).toEqual({
+      text: 'é',
+      decision: { decoding: 'UTF-8', reason: 'no charset', byteOrderMark: false },
+    });
+  });
+
+  test('a UTF-8 byte order mark is skipped', () => {
+    expect(decodeBody(Uint8Array.of(0xef, 0xbb, 0xbf, 0xc3, 0xa9), undefined)).toEqual({
+      text: 'é',
+      decision: { decoding: 'UTF-8', reason: 'no charset', byteOrderMark: true },
+    });
+  });
+
+  test.each([
+    ['a Latin-1 letter', [0x5b, 0xe9, 0x5d], '[é]'],
+    ['a control byte of 0x80 to 0x9F', [0x85], '\u0085'],
+    ['a byte order mark and then invalid bytes', [0xef, 0xbb, 0xbf, 0xe9], 'ï»¿é'],
+  ])('a body that is not valid UTF-8 (%s) is read as ISO-8859-1', (_, bytes, text) => {
+    expect(decodeBody(Uint8Array.from(bytes), 'application/json')).toEqual({
+      text,
+      decision: { decoding: 'ISO-8859-1', reason: 'no charset, not UTF-8' },
+    });
+  });
+});

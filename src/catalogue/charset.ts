@@ -1,0 +1,152 @@
+import { charsetParameter } from './contentType';
+
+/** The three ways a catalogue body can be turned into text. */
+export type Decoding = 'UTF-8' | 'US-ASCII' | 'ISO-8859-1';
+
+/** Which decoding was applied to a body, and why. */
+export type CharsetDecision =
+  /** The charset parameter names one of the three charsets. */
+  | { decoding: Decoding; reason: 'declared charset'; charset: string }
+  /** The charset parameter names some other charset: the body is read as ISO-8859-1. */
+  | { decoding: 'ISO-8859-1'; reason: 'unknown charset'; charset: string }
+  /** No Content-Type or no charset parameter: UTF-8, JSON's own encoding, after a byte order mark if any. */
+  | { decoding: 'UTF-8'; reason: 'no charset'; byteOrderMark: boolean }
+  /** No Content-Type or no charset parameter, and the body is not valid UTF-8. */
+  | { decoding: 'ISO-8859-1'; reason: 'no charset, not UTF-8' };
+
+export interface DecodedBody {
+  text: string;
+  decision: CharsetDecision;
+}
+
+/** A body that its declared charset cannot decode. */
+export class CharsetError extends Error {
+  override name = 'CharsetError';
+
+  constructor(
+    message: string,
+    readonly decision: CharsetDecision,
+  ) {
+    super(message);
+  }
+}
+
+// Every name and alias of the three charsets in the IANA character-sets registry.
+const REGISTERED_NAMES: Readonly<Record<Decoding, readonly string[]>> = {
+  'UTF-8': ['UTF-8', 'csUTF8'],
+  'US-ASCII': [
+    'US-ASCII',
+    'iso-ir-6',
+    'ANSI_X3.4-1968',
+    'ANSI_X3.4-1986',
+    'ISO_646.irv:1991',
+    'ISO646-US',
+    'us',
+    'IBM367',
+    'cp367',
+    'csASCII',
+  ],
+  'ISO-8859-1': [
+    'ISO_8859-1:1987',
+    'iso-ir-100',
+    'ISO_8859-1',
+    'ISO-8859-1',
+    'latin1',
+    'l1',
+    'IBM819',
+    'CP819',
+    'csISOLatin1',
+  ],
+};
+
+// Charset names are case-insensitive, so the lookup is by lower-case name.
+const DECODING_BY_NAME = new Map<string, Decoding>(
+  (Object.entries(REGISTERED_NAMES) as [Decoding, readonly string[]][]).flatMap(
+    ([decoding, names]) => names.map((name) => [name.toLowerCase(), decoding] as const),
+  ),
+);
+
+const BYTE_ORDER_MARK = [0xef, 0xbb, 0xbf] as const;
+
+/**
+ * Turns a body into text by the charset parameter of its Content-Type. A declared UTF-8 or US-ASCII
+ * body must be valid in that charset (a CharsetError otherwise); any other declared charset is read
+ * as ISO-8859-1. Without a charset the body is UTF-8 unless it is not valid UTF-8, then ISO-8859-1.
+ */
+export function decodeBody(body: Uint8Array, contentType: string | undefined): DecodedBody {
+  const charset = contentType === undefined ? undefined : charsetParameter(contentType);
+  if (charset === undefined) return decodeUndeclared(body);
+
+  const decoding = DECODING_BY_NAME.get(charset.toLowerCase());
+  if (decoding === undefined) {
+    return {
+      text: decodeLatin1(body),
+      decision: { decoding: 'ISO-8859-1', reason: 'unknown charset', charset },
+    };
+  }
+  const decision: CharsetDecision = { decoding, reason: 'declared charset', charset };
+  try {
+    return { text: decodeAs(decoding, body), decision };
+  } catch (error) {
+    const problem = (error as Error).message;
+    throw new CharsetError(
+      `The body does not decode as its charset "${charset}" says: ${problem}`,
+      decision,
+    );
+  }
+}
+
+function decodeUndeclared(body: Uint8Array): DecodedBody {
+  const byteOrderMark = BYTE_ORDER_MARK.every((byte, index) => body[index] === byte);
+  let text: string;
+  try {
+    text = decodeUtf8(byteOrderMark ? body.subarray(BYTE_ORDER_MARK.length) : body);
+  } catch {
+    return {
+      text: decodeLatin1(body),
+      decision: { decoding: 'ISO-8859-1', reason: 'no charset, not UTF-8' },
+    };
+  }
+  return { text, decision: { decoding: 'UTF-8', reason: 'no charset', byteOrderMark } };
+}
+
+function decodeAs(decoding: Decoding, bytes: Uint8Array): string {
+  switch (decoding) {
+    case 'UTF-8':
+      return decodeUtf8(bytes);
+    case 'US-ASCII':
+      return decodeAscii(bytes);
+    case 'ISO-8859-1':
+      return decodeLatin1(bytes);
+  }
+}
+
+/** Strict UTF-8: malformed bytes are an error, and a byte order mark is kept as U+FEFF. */
+export function decodeUtf8(bytes: Uint8Array): string {
+  try {
+    return new TextDecoder('utf-8', { fatal: true, ignoreBOM: true }).decode(bytes);
+  } catch {
+    throw new TypeError('not valid UTF-8.');
+  }
+}
+
+function decodeAscii(bytes: Uint8Array): string {
+  const offset = bytes.findIndex((byte) => byte > 0x7f);
+  if (offset !== -1) {
+    throw new TypeError(
+      `byte 0x${bytes[offset]!.toString(16).toUpperCase()} at offset ${offset} is above 127.`,
+    );
+  }
+  return decodeLatin1(bytes);
+}
+
+// Each byte is the code point of the same number. TextDecoder('latin1') cannot be used: it is
+// windows-1252, which maps 0x80 to 0x9F to other characters.
+function decodeLatin1(bytes: Uint8Array): string {
+  const chunkSize = 4096; // stays under engines' limits on the number of call arguments
+  let text = '';
+  for (let start = 0; start < bytes.length; start += chunkSize) {
+    text += String.fromCharCode(...bytes.subarray(start, start + chunkSize));
+  }
+  return text;
+}

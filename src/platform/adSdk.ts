@@ -1,0 +1,67 @@
+import AppLovinMAX, { InterstitialAd, RewardedAd } from 'react-native-applovin-max';
+import type {
+  AdDisplayFailedInfo,
+  AdInfo as MaxAdInfo,
+  AdLoadFailedInfo,
+  AdRewardInfo,
+} from 'react-native-applovin-max';
+
+import type { AdError, AdFormat, AdInfo, AdSdk, AdSdkEvent } from './adSdk.types';
+
+/** The AppLovin MAX plugin's calls for one full-screen format; both formats share them. */
+type FullscreenAd = typeof InterstitialAd;
+
+const plugin: Record<AdFormat, FullscreenAd> = {
+  interstitial: InterstitialAd,
+  rewarded: RewardedAd,
+};
+
+const adInfo = ({ adUnitId, networkName }: MaxAdInfo): AdInfo => ({ adUnitId, networkName });
+
+const adError = ({ code, message }: AdLoadFailedInfo | AdDisplayFailedInfo): AdError => ({
+  code,
+  message: message ?? '',
+});
+
+function listenTo(format: AdFormat, send: (event: AdSdkEvent) => void): void {
+  const ad = plugin[format];
+  ad.addAdLoadedEventListener((info) => send({ format, kind: 'loaded', ad: adInfo(info) }));
+  ad.addAdLoadFailedEventListener((info) =>
+    send({ format, kind: 'loadFailed', adUnitId: info.adUnitId, error: adError(info) }),
+  );
+  ad.addAdClickedEventListener((info) => send({ format, kind: 'clicked', ad: adInfo(info) }));
+  ad.addAdDisplayedEventListener((info) => send({ format, kind: 'displayed', ad: adInfo(info) }));
+  ad.addAdFailedToDisplayEventListener((info) =>
+    send({ format, kind: 'displayFailed', ad: adInfo(info), error: adError(info) }),
+  );
+  ad.addAdHiddenEventListener((info) => send({ format, kind: 'hidden', ad: adInfo(info) }));
+}
+
+/** The plugin reports the reward amount as a string. */
+const reward = ({ rewardAmount, rewardLabel }: AdRewardInfo) => ({
+  amount: Number(rewardAmount),
+  label: rewardLabel ?? '',
+});
+
+/**
+ * The AdSdk over the AppLovin MAX plugin. The plugin keeps one listener per event name for the
+ * whole app, so `listen` must be the only place that adds any.
+ */
+export const adSdk: AdSdk = {
+  listen(listener) {
+    listenTo('interstitial', listener);
+    listenTo('rewarded', listener);
+    RewardedAd.addAdReceivedRewardEventListener((info) =>
+      listener({
+        format: 'rewarded',
+        kind: 'rewardReceived',
+        ad: adInfo(info),
+        reward: reward(info),
+      }),
+    );
+  },
+  initialize: (sdkKey) => AppLovinMAX.initialize(sdkKey),
+  load: (format, adUnitId) => plugin[format].loadAd(adUnitId),
+  isReady: (format, adUnitId) => plugin[format].isAdReady(adUnitId),
+  show: (format, adUnitId) => plugin[format].showAd(adUnitId),
+};

@@ -1,0 +1,133 @@
+/** @jest-environment jsdom */
+import type { AdFormat, AdSdk, AdSdkEvent } from './adSdk.types';
+
+/**
+ * Loads a fresh simulator for a page opened with `query`, then moves the page elsewhere as the
+ * app's navigation would; the simulator must keep the behaviour it was opened with.
+ */
+function simulatorOpenedWith(query: string) {
+  window.history.replaceState(null, '', `/${query}`);
+  let sdk: AdSdk | undefined;
+  jest.isolateModules(() => {
+    // A fresh copy of the module, which reads the query as it loads.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    sdk = (require('./adSdk.web') as typeof import('./adSdk.web')).adSdk;
+  });
+  window.history.replaceState(null, '', '/catalogue');
+  if (!sdk) throw new Error('The simulator did not load.');
+  const events: string[] = [];
+  sdk.listen((event: AdSdkEvent) => events.push(`${event.format} ${event.kind}`));
+  /** The events delivered since the last look. */
+  const delivered = () => events.splice(0);
+  return { sdk, delivered };
+}
+
+const overlay = () => document.querySelector('[role="dialog"]');
+const closeButton = () =>
+  Array.from(document.querySelectorAll('button')).find(
+    (button) => button.textContent === 'Close ad',
+  );
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  document.body.replaceChildren();
+});
+
+describe.each(['', '?ads=fill'])('a page opened with "%s"', (query) => {
+  test('starts', async () => {
+    const { sdk } = simulatorOpenedWith(query);
+
+    const started = sdk.initialize('sdk-key');
+    jest.runAllTimers();
+
+    await expect(started).resolves.toBeDefined();
+  });
+
+  test.each<{ format: AdFormat; title: string; onClose: string[] }>([
+    { format: 'interstitial', title: 'Interstitial test ad', onClose: ['interstitial hidden'] },
+    {
+      format: 'rewarded',
+      title: 'Rewarded test ad',
+      onClose: ['rewarded rewardReceived', 'rewarded hidden'],
+    },
+  ])('$format: loads, shows and closes an ad', async ({ format, title, onClose }) => {
+    const { sdk, delivered } = simulatorOpenedWith(query);
+
+    sdk.load(format, 'unit-1');
+    expect(delivered()).toEqual([]);
+    await expect(sdk.isReady(format, 'unit-1')).resolves.toBe(false);
+    jest.runAllTimers();
+    expect(delivered()).toEqual([`${format} loaded`]);
+    await expect(sdk.isReady(format, 'unit-1')).resolves.toBe(true);
+
+    sdk.show(format, 'unit-1');
+    expect(delivered()).toEqual([]);
+    expect(overlay()?.textContent).toContain(title);
+    jest.runAllTimers();
+    expect(delivered()).toEqual([`${format} displayed`]);
+    await expect(sdk.isReady(format, 'unit-1')).resolves.toBe(false);
+
+    closeButton()!.click();
+    expect(overlay()).toBeNull();
+    expect(delivered()).toEqual([]);
+    jest.runAllTimers();
+    expect(delivered()).toEqual(onClose);
+
+    // The shown ad is used up: showing again without a new load fails and covers nothing.
+    sdk.show(format, 'unit-1');
+    jest.runAllTimers();
+    expect(delivered()).toEqual([`${format} displayFailed`]);
+    expect(overlay()).toBeNull();
+  });
+
+  test('covers the whole page above everything else', () => {
+    const { sdk } = simulatorOpenedWith(query);
+    sdk.load('interstitial', 'unit-1');
+    jest.runAllTimers();
+
+    sdk.show('interstitial', 'unit-1');
+
+    const style = (overlay() as HTMLElement).style;
+    expect([style.position, style.inset, style.zIndex]).toEqual(['fixed', '0', '2147483647']);
+    expect(document.activeElement).toBe(closeButton());
+  });
+});
+
+describe.each([
+  { query: '?ads=nofill', starts: true, afterLoad: 'loadFailed', readyAfterLoad: false },
+  { query: '?ads=displayfail', starts: true, afterLoad: 'loaded', readyAfterLoad: true },
+  { query: '?ads=startfail', starts: false, afterLoad: 'loadFailed', readyAfterLoad: false },
+])('a page opened with "$query"', ({ query, starts, afterLoad, readyAfterLoad }) => {
+  test(starts ? 'starts' : 'fails to start', async () => {
+    const { sdk } = simulatorOpenedWith(query);
+
+    const started = sdk.initialize('sdk-key');
+    jest.runAllTimers();
+
+    await (starts ? expect(started).resolves.toBeDefined() : expect(started).rejects.toThrow());
+  });
+
+  test.each<AdFormat>(['interstitial', 'rewarded'])(
+    `%s: a load ends in ${afterLoad}, and a show fails and covers nothing`,
+    async (format) => {
+      const { sdk, delivered } = simulatorOpenedWith(query);
+      const started = sdk.initialize('sdk-key');
+      jest.runAllTimers();
+      await started.catch(() => {});
+
+      sdk.load(format, 'unit-1');
+      expect(delivered()).toEqual([]);
+      jest.runAllTimers();
+      expect(delivered()).toEqual([`${format} ${afterLoad}`]);
+      await expect(sdk.isReady(format, 'unit-1')).resolves.toBe(readyAfterLoad);
+
+      sdk.show(format, 'unit-1');
+      expect(delivered()).toEqual([]);
+      jest.runAllTimers();
+      expect(delivered()).toEqual([`${format} displayFailed`]);
+      expect(overlay()).toBeNull();
+      await expect(sdk.isReady(format, 'unit-1')).resolves.toBe(false);
+    },
+  );
+});

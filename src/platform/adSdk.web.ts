@@ -1,0 +1,133 @@
+import type { AdError, AdFormat, AdInfo, AdSdk, AdSdkEvent } from './adSdk.types';
+
+/**
+ * A simulated ad SDK for the web build, so the ad paths can be tried in a browser. The page's
+ * `ads` query parameter picks its behaviour:
+ * - absent or `fill`: every load succeeds after a short wait; a shown ad covers the page until
+ *   "Close ad" is pressed;
+ * - `nofill`: every load fails;
+ * - `displayfail`: loads succeed, every show fails;
+ * - `startfail`: initialize fails, and so does every load after it.
+ * The query is read once, now: the app's navigation rewrites the URL later on.
+ */
+type Mode = 'fill' | 'nofill' | 'displayfail' | 'startfail';
+
+const modes: readonly Mode[] = ['fill', 'nofill', 'displayfail', 'startfail'];
+
+function modeFrom(search: string): Mode {
+  const requested = new URLSearchParams(search).get('ads');
+  return modes.find((mode) => mode === requested) ?? 'fill';
+}
+
+const mode = modeFrom(window.location.search);
+
+const LOAD_TIME_MS = 300;
+
+const adTitle: Record<AdFormat, string> = {
+  interstitial: 'Interstitial test ad',
+  rewarded: 'Rewarded test ad',
+};
+
+const failure: Record<'noFill' | 'notStarted' | 'display', AdError> = {
+  noFill: { code: 204, message: 'No fill' },
+  notStarted: { code: -1, message: 'The SDK has not started' },
+  display: { code: -4205, message: 'The ad failed to display' },
+};
+
+let listener: ((event: AdSdkEvent) => void) | undefined;
+
+/** Like a real SDK, events come later on the event loop, never inside the call that caused them. */
+function send(event: AdSdkEvent, delayMs = 0): void {
+  setTimeout(() => listener?.(event), delayMs);
+}
+
+const loaded = new Set<string>();
+const loadedKey = (format: AdFormat, adUnitId: string) => `${format}:${adUnitId}`;
+
+const testAd = (adUnitId: string): AdInfo => ({ adUnitId, networkName: 'Web test ads' });
+
+function showOverlay(format: AdFormat, ad: AdInfo): void {
+  const overlay = document.createElement('div');
+  overlay.setAttribute('role', 'dialog');
+  overlay.setAttribute('aria-modal', 'true');
+  overlay.setAttribute('aria-label', adTitle[format]);
+  Object.assign(overlay.style, {
+    position: 'fixed',
+    inset: '0',
+    zIndex: '2147483647',
+    display: 'flex',
+    flexDirection: 'column',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: '24px',
+    background: '#101418',
+    color: '#ffffff',
+    fontFamily: 'sans-serif',
+    fontSize: '24px',
+  });
+
+  const title = document.createElement('p');
+  title.textContent = adTitle[format];
+
+  const close = document.createElement('button');
+  close.type = 'button';
+  close.textContent = 'Close ad';
+  close.style.fontSize = '18px';
+  close.style.padding = '8px 24px';
+  close.addEventListener(
+    'click',
+    () => {
+      overlay.remove();
+      // A rewarded ad watched until it was closed earns its reward first.
+      if (format === 'rewarded') {
+        send({ format, kind: 'rewardReceived', ad, reward: { amount: 1, label: 'test reward' } });
+      }
+      send({ format, kind: 'hidden', ad });
+    },
+    { once: true },
+  );
+
+  overlay.append(title, close);
+  document.body.append(overlay);
+  close.focus();
+}
+
+export const adSdk: AdSdk = {
+  listen(newListener) {
+    listener = newListener;
+  },
+
+  initialize(_sdkKey) {
+    return new Promise((resolve, reject) =>
+      setTimeout(() =>
+        mode === 'startfail' ? reject(new Error('The ad SDK failed to start')) : resolve({}),
+      ),
+    );
+  },
+
+  load(format, adUnitId) {
+    if (mode === 'nofill' || mode === 'startfail') {
+      const error = mode === 'nofill' ? failure.noFill : failure.notStarted;
+      send({ format, kind: 'loadFailed', adUnitId, error }, LOAD_TIME_MS);
+      return;
+    }
+    setTimeout(() => {
+      loaded.add(loadedKey(format, adUnitId));
+      listener?.({ format, kind: 'loaded', ad: testAd(adUnitId) });
+    }, LOAD_TIME_MS);
+  },
+
+  isReady: async (format, adUnitId) => loaded.has(loadedKey(format, adUnitId)),
+
+  show(format, adUnitId) {
+    const ad = testAd(adUnitId);
+    // Showing uses the loaded ad up, whether or not it manages to display.
+    const wasLoaded = loaded.delete(loadedKey(format, adUnitId));
+    if (!wasLoaded || mode === 'displayfail') {
+      send({ format, kind: 'displayFailed', ad, error: failure.display });
+      return;
+    }
+    showOverlay(format, ad);
+    send({ format, kind: 'displayed', ad });
+  },
+};
