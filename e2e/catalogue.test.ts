@@ -1,6 +1,8 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 
-import { pressStart, startApp, type AppUnderTest } from './support/app';
+import { closePage, pressStart, saveScreenshot, startApp, type AppUnderTest } from './support/app';
 import { describeInBrowser } from './support/describeInBrowser';
 import { catalogueHandler, SMALL_CATALOGUE } from './support/catalogues';
 import { respondWith } from './support/fixtureServer';
@@ -33,7 +35,7 @@ describeInBrowser('the notice screen and the catalogue in the browser', () => {
     await page.getByRole('button', { name: 'Blue Jeans' }).waitFor();
     expect(await cardNames(page)).toEqual(['Red Hoodie', 'Żółta Kurtka', 'Red Hoodie', 'Blue Jeans']);
     expect(await page.getByLabel('Loading').count()).toBe(0);
-    await page.close();
+    await closePage(page);
   });
 
   test.each([
@@ -45,7 +47,7 @@ describeInBrowser('the notice screen and the catalogue in the browser', () => {
     const page = await app.open();
     await pressStart(page);
     await expect(page.getByText('Żółta Kurtka').waitFor()).resolves.toBeUndefined();
-    await page.close();
+    await closePage(page);
   });
 
   test('a catalogue served with status 404 is shown like any other', async () => {
@@ -54,7 +56,7 @@ describeInBrowser('the notice screen and the catalogue in the browser', () => {
     await pressStart(page);
     await page.getByRole('button', { name: 'Blue Jeans' }).waitFor();
     expect(await cardNames(page)).toHaveLength(4);
-    await page.close();
+    await closePage(page);
   });
 
   test('an HTML answer shows the failure, and "Try again" loads the catalogue once it is JSON', async () => {
@@ -70,7 +72,7 @@ describeInBrowser('the notice screen and the catalogue in the browser', () => {
     await page.getByRole('button', { name: 'Try again' }).click();
     await page.getByRole('button', { name: 'Blue Jeans' }).waitFor();
     expect(await page.getByText("Couldn't load the catalogue").count()).toBe(0);
-    await page.close();
+    await closePage(page);
   });
 
   test('an empty catalogue shows an empty page', async () => {
@@ -80,7 +82,7 @@ describeInBrowser('the notice screen and the catalogue in the browser', () => {
     await page.getByLabel('Loading').waitFor({ state: 'detached' });
     expect(await cardNames(page)).toEqual([]);
     expect(await page.getByText("Couldn't load the catalogue").count()).toBe(0);
-    await page.close();
+    await closePage(page);
   });
 
   test('back from the catalogue does not bring the notice back', async () => {
@@ -91,6 +93,36 @@ describeInBrowser('the notice screen and the catalogue in the browser', () => {
     expect(await page.evaluate(() => history.length)).toBe(historyBefore);
     await page.goBack();
     expect(await page.getByText('Roblox game must be installed to use this items').count()).toBe(0);
-    await page.close();
+    await closePage(page);
+  });
+});
+
+describeInBrowser('the sample catalogue', () => {
+  const sampleDir = join(__dirname, '..', 'sample-catalogue');
+  let app: AppUnderTest;
+  beforeAll(async () => {
+    const body = readFileSync(join(sampleDir, 'Shirts.json'));
+    app = await startApp(respondWith(body, 'application/json; charset=utf-8'));
+  });
+  afterAll(() => app.close());
+
+  test('shows one card per sample entry with its picture', async () => {
+    const entries = JSON.parse(readFileSync(join(sampleDir, 'Shirts.json'), 'utf8')) as {
+      name_skin: string;
+    }[];
+    const page = await app.open();
+    // The sample's pictures name the development server; serve them from the folder instead.
+    await page.context().route('http://localhost:8090/pictures/*', (route) =>
+      route.fulfill({ path: join(sampleDir, new URL(route.request().url()).pathname) }),
+    );
+    await saveScreenshot(page, 'notice');
+    await pressStart(page);
+    await page.getByRole('button', { name: entries[0]!.name_skin }).waitFor();
+    await page.waitForFunction(() =>
+      Array.from(document.images).some((image) => image.complete && image.naturalWidth > 0),
+    );
+    expect((await cardNames(page))[0]).toBe(entries[0]!.name_skin);
+    await saveScreenshot(page, 'catalogue');
+    await closePage(page);
   });
 });

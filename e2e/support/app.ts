@@ -1,3 +1,4 @@
+import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 
 import { serveCatalogue, type RunningServer } from '../../tools/serveCatalogue';
@@ -26,10 +27,15 @@ export async function startApp(catalogue: Handler): Promise<AppUnderTest> {
     web,
     catalogue: catalogueServer,
     async open(query = '') {
-      const page = await browser.newPage({ viewport: { width: 412, height: 870 } });
-      await page.route(CATALOGUE_PLACEHOLDER, (route) =>
+      const context = await browser.newContext({ viewport: { width: 412, height: 870 } });
+      // Nothing leaves this machine: item links open on a stand-in page.
+      await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/]|localhost[:/])/, (route) =>
+        route.fulfill({ contentType: 'text/html', body: '<title>Link opened</title>' }),
+      );
+      await context.route(CATALOGUE_PLACEHOLDER, (route) =>
         route.continue({ url: `${catalogueServer.origin}/Shirts.json` }),
       );
+      const page = await context.newPage();
       await page.goto(`${web.url}${query}`);
       return page;
     },
@@ -43,4 +49,18 @@ export async function startApp(catalogue: Handler): Promise<AppUnderTest> {
 /** From the notice screen to the catalogue list. */
 export async function pressStart(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Start' }).click();
+}
+
+/** Closes a page and the browser context it was opened in. */
+export async function closePage(page: Page): Promise<void> {
+  await page.context().close();
+}
+
+/**
+ * Saves a screenshot under docs/ when UPDATE_SCREENSHOTS is set, after dialogs have faded in.
+ */
+export async function saveScreenshot(page: Page, name: string): Promise<void> {
+  if (!process.env.UPDATE_SCREENSHOTS) return;
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: join(__dirname, '..', '..', 'docs', `${name}.png`) });
 }

@@ -1,0 +1,83 @@
+import type { Page } from 'playwright-core';
+
+import { closePage, pressStart, saveScreenshot, startApp, type AppUnderTest } from './support/app';
+import { catalogueHandler, SMALL_CATALOGUE } from './support/catalogues';
+import { describeInBrowser } from './support/describeInBrowser';
+
+const INTERSTITIAL = 'Interstitial test ad';
+/** The simulated SDK loads an ad in about 300 ms; give it time before a paced tap. */
+const AD_LOAD_WAIT_MS = 700;
+
+const itemTitle = (page: Page, name: string) => page.getByRole('heading', { name });
+
+async function openCatalogue(app: AppUnderTest, ads: string): Promise<Page> {
+  const page = await app.open(`?ads=${ads}`);
+  await pressStart(page);
+  await page.getByRole('button', { name: 'Blue Jeans' }).waitFor();
+  return page;
+}
+
+type TapOutcome = 'page at once' | 'ad, then page' | 'stays on list';
+
+/** Taps the card named `name` and reports what the user saw, back on the list afterwards. */
+async function tapCard(page: Page, name: string): Promise<TapOutcome> {
+  await page.waitForTimeout(AD_LOAD_WAIT_MS);
+  await page.getByRole('button', { name }).first().click();
+  const ad = page.getByText(INTERSTITIAL);
+  const title = itemTitle(page, name);
+  await Promise.race([ad.waitFor(), title.waitFor(), page.waitForTimeout(2000)]);
+
+  if (await ad.isVisible()) {
+    expect(await title.count()).toBe(0);
+    await page.getByRole('button', { name: 'Close ad' }).click();
+    await title.waitFor();
+    await page.goBack();
+    return 'ad, then page';
+  }
+  if (await title.isVisible()) {
+    await page.goBack();
+    return 'page at once';
+  }
+  return 'stays on list';
+}
+
+describeInBrowser('interstitial ads between the list and the item page', () => {
+  let app: AppUnderTest;
+  beforeAll(async () => {
+    app = await startApp(catalogueHandler(SMALL_CATALOGUE));
+  });
+  afterAll(() => app.close());
+
+  test.each<[string, TapOutcome[]]>([
+    ['fill', ['page at once', 'ad, then page', 'page at once', 'ad, then page']],
+    ['nofill', ['page at once', 'page at once', 'page at once', 'page at once']],
+    ['startfail', ['page at once', 'page at once', 'page at once', 'page at once']],
+    ['displayfail', ['page at once', 'stays on list', 'page at once', 'stays on list']],
+  ])('with ads=%s, four taps give %j', async (ads, expected) => {
+    const page = await openCatalogue(app, ads);
+    const outcomes: TapOutcome[] = [];
+    for (const name of ['Red Hoodie', 'Blue Jeans', 'Żółta Kurtka', 'Blue Jeans']) {
+      outcomes.push(await tapCard(page, name));
+      await page.getByRole('button', { name: 'Blue Jeans' }).waitFor();
+    }
+    expect(outcomes).toEqual(expected);
+    await closePage(page);
+  });
+
+  test('the item page shows its title, picture, caption and button; back returns to the list', async () => {
+    const page = await openCatalogue(app, 'nofill');
+    await page.getByRole('button', { name: 'Żółta Kurtka' }).click();
+    await itemTitle(page, 'Żółta Kurtka').waitFor();
+
+    const caption = page.getByText('Click Bellow to get This Item');
+    expect(await caption.innerText()).toBe('Żółta Kurtka\n\nClick Bellow to get This Item');
+    await page.getByRole('button', { name: 'Get That Item' }).waitFor();
+    expect(await page.locator('img').count()).toBeGreaterThan(0);
+    await saveScreenshot(page, 'item-page');
+
+    await page.getByRole('link', { name: /back/i }).click();
+    await page.getByRole('button', { name: 'Blue Jeans' }).waitFor();
+    expect(await itemTitle(page, 'Żółta Kurtka').count()).toBe(0);
+    await closePage(page);
+  });
+});

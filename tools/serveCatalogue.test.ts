@@ -1,0 +1,259 @@
+import { spawn } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import http from 'node:http';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+
+import { type RunningServer, ServeError, assertPortFree, serveCatalogue } from './serveCatalogue';
+
+interface Answer {
+  status: number;
+  headers: http.IncomingHttpHeaders;
+  body: string;
+}
+
+/** Sends the request target exactly as written; fetch would normalise "..". */
+function request(port: number, target: string, method = 'GET'): Promise<Answer> {
+  return new Promise((resolve, reject) => {
+    http
+      .request({ host: '127.0.0.1', port, path: target, method }, (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('end', () =>
+          resolve({
+            status: response.statusCode ?? 0,
+            headers: response.headers,
+            body: Buffer.concat(chunks).toString('utf8'),
+          }),
+        );
+      })
+      .on('error', reject)
+      .end();
+  });
+}
+
+const catalogueJson = '[{"name_skin":"Café Hoodie","image":null,"link":null}]';
+const indexHtml = '<!doctype html><title>App</title>';
+
+const root = mkdtempSync(path.join(os.tmpdir(), 'serve-catalogue-'));
+const catalogueDir = path.join(root, 'catalogue');
+const appDir = path.join(root, 'app');
+let server: RunningServer;
+
+beforeAll(async () => {
+  writeFileSync(path.join(root, 'secret.txt'), 'top secret');
+  mkdirSync(path.join(catalogueDir, 'pictures'), { recursive: true });
+  writeFileSync(path.join(catalogueDir, 'Shirts.json'), catalogueJson);
+  writeFileSync(path.join(catalogueDir, 'pictures', '01.png'), Buffer.from([0x89, 0x50, 0x4e]));
+  mkdirSync(path.join(appDir, 'static'), { recursive: true });
+  writeFileSync(path.join(appDir, 'index.html'), indexHtml);
+  writeFileSync(path.join(appDir, 'static', 'app.js'), 'console.log(1);');
+
+  server = await serveCatalogue({
+    folders: [{ dir: appDir, appFallback: true }, { dir: catalogueDir }],
+    port: 0,
+  });
+});
+
+afterAll(async () => {
+  await server.close();
+  rmSync(root, { recursive: true, force: true });
+});
+
+test('prints a localhost address with the port it listens on', () => {
+  expect(server.url).toBe(`http://localhost:${server.port}/`);
+});
+
+test.each([
+  ['/Shirts.json', 'application/json; charset=utf-8', catalogueJson],
+  ['/Shirts.json?v=2', 'application/json; charset=utf-8', catalogueJson],
+  ['/pictures/01.png', 'image/png', undefined],
+  ['/static/app.js', 'text/javascript; charset=utf-8', 'console.log(1);'],
+  ['/', 'text/html; charset=utf-8', indexHtml],
+  // Client-side routes of the web build get the app itself.
+  ['/catalogue', 'text/html; charset=utf-8', indexHtml],
+  ['/item/Caf%C3%A9', 'text/html; charset=utf-8', indexHtml],
+])('GET %s answers %s', async (target, contentType, body) => {
+  const answer = await request(server.port, target);
+  expect(answer.status).toBe(200);
+  expect(answer.headers['content-type']).toBe(contentType);
+  expect(answer.headers['access-control-allow-origin']).toBe('*');
+  if (body !== undefined) expect(answer.body).toBe(body);
+});
+
+test.each(['/missing.json', '/pictures/99.png', '/static/missing.js'])(
+  'GET %s answers 404, with CORS so the app can read the status',
+  async (target) => {
+    const answer = await request(server.port, target);
+    expect(answer.status).toBe(404);
+    expect(answer.headers['access-control-allow-origin']).toBe('*');
+  },
+);
+
+test('a folder without the app fallback answers 404 for an unknown path', async () => {
+  const catalogueOnly = await serveCatalogue({ folders: [{ dir: catalogueDir }], port: 0 });
+  try {
+    expect((await request(catalogueOnly.port, '/catalogue')).status).toBe(404);
+    expect((await request(catalogueOnly.port, '/Shirts.json')).status).toBe(200);
+  } finally {
+    await catalogueOnly.close();
+  }
+});
+
+describe('paths that would leave the served folders', () => {
+  test.each([
+    ['/../secret.txt', 400],
+    ['/pictures/../../secret.txt', 400],
+    ['/%2e%2e/secret.txt', 400],
+    ['/%2E%2E%2Fsecret.txt', 400],
+    ['/..%2fsecret.txt', 400],
+    ['/..\\secret.txt', 400],
+    ['/%5c..%5csecret.txt', 400],
+    ['/Shirts.json%00.png', 400],
+    ['/%E0%A4%A', 400],
+    ['http://127.0.0.1/../secret.txt', 400],
+    // Absolute paths are looked up inside the folders, where there is no such file.
+    [`/${'/' + path.join(root, 'secret.txt')}`, 404],
+    [`/${encodeURIComponent(path.join(root, 'secret.txt'))}`, 404],
+  ])('%s is refused with %i', async (target, status) => {
+    const answer = await request(server.port, target);
+    expect(answer.status).toBe(status);
+    expect(answer.body).not.toContain('top secret');
+  });
+});
+
+test('HEAD answers the headers of GET without a body', async () => {
+  const answer = await request(server.port, '/Shirts.json', 'HEAD');
+  expect(answer.status).toBe(200);
+  expect(answer.headers['content-type']).toBe('application/json; charset=utf-8');
+  expect(answer.headers['content-length']).toBe(String(Buffer.byteLength(catalogueJson)));
+  expect(answer.body).toBe('');
+});
+
+test.each(['POST', 'PUT', 'DELETE', 'OPTIONS'])('%s is not allowed', async (method) => {
+  const answer = await request(server.port, '/Shirts.json', method);
+  expect(answer.status).toBe(405);
+  expect(answer.headers.allow).toBe('GET, HEAD');
+});
+
+test('a port in use is a clear error', async () => {
+  const inUse = `Port ${server.port} on 127.0.0.1 is already in use.`;
+  const second = serveCatalogue({ folders: [{ dir: catalogueDir }], port: server.port });
+  await expect(second).rejects.toThrow(new ServeError(inUse));
+  await expect(assertPortFree(server.port)).rejects.toThrow(new ServeError(inUse));
+});
+
+test.each([
+  ['missing', 'No such folder: '],
+  ['secret.txt', 'Not a folder: '],
+])('serving %s is a clear error', async (name, message) => {
+  const dir = path.join(root, name);
+  await expect(serveCatalogue({ folders: [{ dir }], port: 0 })).rejects.toThrow(
+    new ServeError(message + dir),
+  );
+});
+
+test('aborting the signal stops the server and ends kept-alive connections', async () => {
+  const controller = new AbortController();
+  const stoppable = await serveCatalogue({
+    folders: [{ dir: catalogueDir }],
+    port: 0,
+    signal: controller.signal,
+  });
+  const agent = new http.Agent({ keepAlive: true });
+  const kept = http.get({ host: '127.0.0.1', port: stoppable.port, path: '/Shirts.json', agent });
+  const socket = new Promise<net.Socket>((resolve) => kept.once('socket', resolve));
+  await new Promise((resolve) => kept.once('response', (r) => r.resume().on('end', resolve)));
+  const socketClosed = new Promise((resolve) => socket.then((s) => s.once('close', resolve)));
+
+  controller.abort();
+  await socketClosed;
+  await expect(request(stoppable.port, '/Shirts.json')).rejects.toThrow(/ECONNREFUSED/);
+  agent.destroy();
+});
+
+test('a signal aborted before the server listens throws instead', async () => {
+  const controller = new AbortController();
+  controller.abort();
+  await expect(
+    serveCatalogue({ folders: [{ dir: catalogueDir }], port: 0, signal: controller.signal }),
+  ).rejects.toThrow(expect.objectContaining({ name: 'AbortError' }));
+});
+
+describe('npm run catalogue', () => {
+  const projectRoot = path.resolve(__dirname, '..');
+  const tsx = require.resolve('tsx/cli');
+
+  /** Runs the tool through tsx itself: npx's shell wrapper does not pass signals on. */
+  function runTool(args: string[]) {
+    const child = spawn(process.execPath, [tsx, 'tools/catalogue.ts', ...args], {
+      cwd: projectRoot,
+    });
+    let stdout = '';
+    let stderr = '';
+    child.stdout.on('data', (chunk: Buffer) => (stdout += chunk.toString()));
+    child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
+    const exit = new Promise<number | null>((resolve) => child.on('close', resolve));
+    return { child, exit, stdout: () => stdout, stderr: () => stderr };
+  }
+
+  const usage = 'Usage: npm run catalogue -- serve [DIR] [--port N]';
+
+  test.each([
+    [[], 'catalogue: no command given.'],
+    [['check-everything'], 'catalogue: unknown command "check-everything".'],
+    [
+      ['serve', '--port', 'eighty'],
+      'catalogue: --port must be a number from 0 to 65535, not "eighty".',
+    ],
+    [
+      ['serve', '--port', '70000'],
+      'catalogue: --port must be a number from 0 to 65535, not "70000".',
+    ],
+    [['serve', '--port'], "catalogue: Option '--port <value>' argument missing."],
+    [['serve', '--colour'], "catalogue: Unknown option '--colour'."],
+    [['serve', 'one', 'two'], 'catalogue: serve takes one folder.'],
+  ])('%j is a usage error: exit 2 and one line', async (args, message) => {
+    const run = runTool(args);
+    expect(await run.exit).toBe(2);
+    expect(run.stderr()).toBe(`${message} ${usage}\n`);
+    expect(run.stdout()).toBe('');
+  });
+
+  test('a missing folder: exit 1 and one line', async () => {
+    const missing = path.join(root, 'missing');
+    const run = runTool(['serve', missing]);
+    expect(await run.exit).toBe(1);
+    expect(run.stderr()).toBe(`catalogue: No such folder: ${missing}\n`);
+  });
+
+  test('a port in use: exit 1 and one line', async () => {
+    const run = runTool(['serve', catalogueDir, '--port', String(server.port)]);
+    expect(await run.exit).toBe(1);
+    expect(run.stderr()).toBe(`catalogue: Port ${server.port} on 127.0.0.1 is already in use.\n`);
+  });
+
+  test.each(['SIGINT', 'SIGTERM'] as const)(
+    'serves the folder until %s, then exits cleanly',
+    async (signal) => {
+      const run = runTool(['serve', catalogueDir, '--port', '0']);
+      const url = await new Promise<string>((resolve) =>
+        run.child.stdout.on('data', () => {
+          const match = /http:\/\/localhost:\d+\//.exec(run.stdout());
+          if (match) resolve(match[0]);
+        }),
+      );
+      const port = Number(new URL(url).port);
+      const answer = await request(port, '/Shirts.json');
+      expect(answer.body).toBe(catalogueJson);
+
+      run.child.kill(signal);
+      expect(await run.exit).toBe(0);
+      expect(run.stdout()).toBe(
+        `Serving ${path.relative(projectRoot, catalogueDir)} at ${url} (Ctrl-C stops)\n`,
+      );
+      await expect(request(port, '/Shirts.json')).rejects.toThrow(/ECONNREFUSED/);
+    },
+  );
+});
