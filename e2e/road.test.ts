@@ -1,0 +1,146 @@
+import type { Page } from 'playwright-core';
+
+import { closePage, pressStart, saveScreenshot, startApp, type AppUnderTest } from './support/app';
+import { catalogueHandler, type Entry } from './support/catalogues';
+import { describeInBrowser } from './support/describeInBrowser';
+
+const LINK = 'https://www.roblox.com/catalog/4242/Red-Hoodie';
+
+const ROAD_CATALOGUE: readonly Entry[] = [
+  { name_skin: 'Red Hoodie', image: '{origin}/red.png', link: LINK },
+  { name_skin: 'Game Link', image: '{origin}/game.png', link: 'roblox://placeId=1818' },
+  {
+    name_skin: 'Script Link',
+    image: '{origin}/script.png',
+    link: 'javascript:window.__linkRan=true;alert("ran")',
+  },
+];
+
+/** The simulated SDK loads an ad in about 300 ms. */
+const AD_LOAD_WAIT_MS = 700;
+
+async function openItemPage(app: AppUnderTest, name: string, ads = 'fill'): Promise<Page> {
+  const page = await app.open(`?ads=${ads}`);
+  await pressStart(page);
+  await page.getByRole('button', { name }).click();
+  await page.getByRole('heading', { name }).waitFor();
+  return page;
+}
+
+const getThatItem = (page: Page) => page.getByRole('button', { name: 'Get That Item' }).click();
+const startGettingNow = (page: Page) =>
+  page.getByRole('button', { name: 'Start Getting Now' }).click();
+const rewardPrompt = (page: Page) => page.getByText('глядзець рэкламу для загрузкі');
+const linkDialog = (page: Page) => page.getByText('Follow this Link to get your mods');
+
+/** The closed prompt fades out; wait until only the link dialog's buttons are left. */
+async function linkDialogShown(page: Page): Promise<void> {
+  await linkDialog(page).waitFor();
+  await rewardPrompt(page).waitFor({ state: 'detached' });
+}
+
+/** From the item page through the reward prompt, without an ad, to the link dialog. */
+async function toLinkDialog(page: Page): Promise<void> {
+  await getThatItem(page);
+  await startGettingNow(page);
+  await linkDialogShown(page);
+}
+
+describeInBrowser("the user's road from an item page to its link", () => {
+  let app: AppUnderTest;
+  beforeAll(async () => {
+    app = await startApp(catalogueHandler(ROAD_CATALOGUE));
+  });
+  afterAll(() => app.close());
+
+  test('a rewarded ad, then the link dialog, then the link in a new window', async () => {
+    const page = await openItemPage(app, 'Red Hoodie');
+    await page.waitForTimeout(AD_LOAD_WAIT_MS);
+    await getThatItem(page);
+    await rewardPrompt(page).waitFor();
+    expect(await page.getByText('Download', { exact: true }).count()).toBe(1);
+    await saveScreenshot(page, 'reward-prompt');
+
+    await startGettingNow(page);
+    await page.getByText('Rewarded test ad').waitFor();
+    expect(await linkDialog(page).count()).toBe(0);
+    await page.getByRole('button', { name: 'Close ad' }).click();
+
+    await linkDialogShown(page);
+    expect(await page.getByText('Get Mod').count()).toBe(1);
+    await saveScreenshot(page, 'link-dialog');
+
+    const opened = page.context().waitForEvent('page');
+    await startGettingNow(page);
+    const linkPage = await opened;
+    await linkPage.waitForLoadState();
+    expect(linkPage.url()).toBe(LINK);
+    await linkDialog(page).waitFor({ state: 'detached' });
+    await closePage(page);
+  });
+
+  test('with no ad to show, the link dialog opens at once', async () => {
+    const page = await openItemPage(app, 'Red Hoodie', 'nofill');
+    await page.waitForTimeout(AD_LOAD_WAIT_MS);
+    await toLinkDialog(page);
+    expect(await page.getByText('Rewarded test ad').count()).toBe(0);
+    await closePage(page);
+  });
+
+  test('"Cancel" closes the reward prompt and nothing else happens', async () => {
+    const page = await openItemPage(app, 'Red Hoodie', 'nofill');
+    await getThatItem(page);
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    await rewardPrompt(page).waitFor({ state: 'detached' });
+    expect(await linkDialog(page).count()).toBe(0);
+    await closePage(page);
+  });
+
+  test('a link no app handles shows "Cant Launch" for about 4 seconds on the item page', async () => {
+    const page = await openItemPage(app, 'Game Link', 'nofill');
+    await toLinkDialog(page);
+    await startGettingNow(page);
+
+    const snackBar = page.getByText('Cant Launch');
+    await snackBar.waitFor();
+    const shownAt = Date.now();
+    await linkDialog(page).waitFor({ state: 'detached' });
+    await snackBar.waitFor({ state: 'detached', timeout: 8000 });
+    const shownFor = Date.now() - shownAt;
+    expect(shownFor).toBeGreaterThan(3000);
+    expect(shownFor).toBeLessThan(6500);
+    expect(await page.getByRole('heading', { name: 'Game Link' }).count()).toBe(1);
+    await closePage(page);
+  });
+
+  test('a javascript: link shows "Cant Launch" and runs nothing', async () => {
+    const page = await openItemPage(app, 'Script Link', 'nofill');
+    const dialogs: string[] = [];
+    page.on('dialog', (dialog) => {
+      dialogs.push(dialog.message());
+      void dialog.dismiss();
+    });
+    const newPages: string[] = [];
+    page.context().on('page', (opened) => newPages.push(opened.url()));
+
+    await toLinkDialog(page);
+    await startGettingNow(page);
+    await page.getByText('Cant Launch').waitFor();
+
+    expect(await page.evaluate(() => (window as { __linkRan?: boolean }).__linkRan)).toBeUndefined();
+    expect(dialogs).toEqual([]);
+    expect(newPages).toEqual([]);
+    await closePage(page);
+  });
+
+  test('a double click on "Start Getting Now" closes the dialog once and keeps the item page', async () => {
+    const page = await openItemPage(app, 'Game Link', 'nofill');
+    await toLinkDialog(page);
+    await page.getByRole('button', { name: 'Start Getting Now' }).dblclick();
+    await page.getByText('Cant Launch').waitFor();
+    await linkDialog(page).waitFor({ state: 'detached' });
+    expect(await page.getByRole('heading', { name: 'Game Link' }).count()).toBe(1);
+    expect(await page.getByRole('button', { name: 'Get That Item' }).count()).toBe(1);
+    await closePage(page);
+  });
+});
