@@ -1,7 +1,11 @@
 /** Unit and component tests; the browser tests have their own config in e2e/. */
 module.exports = {
   preset: 'jest-expo',
-  testMatch: ['<rootDir>/src/**/*.test.{ts,tsx}', '<rootDir>/tools/**/*.test.ts', '<rootDir>/config/**/*.test.ts'],
-  setupFiles: ["<rootDir>/jest.setup.ts"],
+  testMatch: [
+    '<rootDir>/src/**/*.test.{ts,tsx}',
+    '<rootDir>/tools/**/*.test.ts',
+    '<rootDir>/config/**/*.test.ts',
+  ],
+  setupFiles: ['<rootDir>/jest.setup.ts'],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/bench/'],
 };

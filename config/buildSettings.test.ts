@@ -25,7 +25,9 @@ describe('build settings', () => {
       interstitialUnitId: '0123456789abcdef',
       rewardedUnitId: 'fedcba9876543210',
     });
-    expect(decode(settings.catalogueAddress)).toBe('https://files.example.org/dl/Straße/Shirts.json');
+    expect(decode(settings.catalogueAddress)).toBe(
+      'https://files.example.org/dl/Straße/Shirts.json',
+    );
   });
 
   test.each([

@@ -8,9 +8,9 @@ import { catalogueHandler, SMALL_CATALOGUE } from './support/catalogues';
 import { respondWith } from './support/fixtureServer';
 
 const cardNames = (page: Page) =>
-  page.locator('[role="button"][aria-label]').evaluateAll((cards) =>
-    cards.map((card) => card.getAttribute('aria-label')),
-  );
+  page
+    .locator('[role="button"][aria-label]')
+    .evaluateAll((cards) => cards.map((card) => card.getAttribute('aria-label')));
 
 describeInBrowser('the notice screen and the catalogue in the browser', () => {
   let app: AppUnderTest;
@@ -33,7 +33,12 @@ describeInBrowser('the notice screen and the catalogue in the browser', () => {
     release();
 
     await page.getByRole('button', { name: 'Blue Jeans' }).waitFor();
-    expect(await cardNames(page)).toEqual(['Red Hoodie', 'Żółta Kurtka', 'Red Hoodie', 'Blue Jeans']);
+    expect(await cardNames(page)).toEqual([
+      'Red Hoodie',
+      'Żółta Kurtka',
+      'Red Hoodie',
+      'Blue Jeans',
+    ]);
     expect(await page.getByLabel('Loading').count()).toBe(0);
     await closePage(page);
   });
@@ -112,9 +117,11 @@ describeInBrowser('the sample catalogue', () => {
     }[];
     const page = await app.open();
     // The sample's pictures name the development server; serve them from the folder instead.
-    await page.context().route('http://localhost:8090/pictures/*', (route) =>
-      route.fulfill({ path: join(sampleDir, new URL(route.request().url()).pathname) }),
-    );
+    await page
+      .context()
+      .route('http://localhost:8090/pictures/*', (route) =>
+        route.fulfill({ path: join(sampleDir, new URL(route.request().url()).pathname) }),
+      );
     await saveScreenshot(page, 'notice');
     await pressStart(page);
     await page.getByRole('button', { name: entries[0]!.name_skin }).waitFor();

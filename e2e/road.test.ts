@@ -127,7 +127,9 @@ describeInBrowser("the user's road from an item page to its link", () => {
     await startGettingNow(page);
     await page.getByText('Cant Launch').waitFor();
 
-    expect(await page.evaluate(() => (window as { __linkRan?: boolean }).__linkRan)).toBeUndefined();
+    expect(
+      await page.evaluate(() => (window as { __linkRan?: boolean }).__linkRan),
+    ).toBeUndefined();
     expect(dialogs).toEqual([]);
     expect(newPages).toEqual([]);
     await closePage(page);

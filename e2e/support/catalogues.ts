@@ -61,7 +61,11 @@ export function catalogueHandler(
 
 export const SMALL_CATALOGUE: readonly Entry[] = [
   { name_skin: 'Red Hoodie', image: '{origin}/red.png', link: 'https://www.roblox.com/catalog/1' },
-  { name_skin: 'Żółta Kurtka', image: '{origin}/yellow.png', link: 'https://www.roblox.com/catalog/2' },
+  {
+    name_skin: 'Żółta Kurtka',
+    image: '{origin}/yellow.png',
+    link: 'https://www.roblox.com/catalog/2',
+  },
   { name_skin: 'Red Hoodie', image: '{origin}/red2.png', link: 'https://www.roblox.com/catalog/3' },
   { name_skin: 'Blue Jeans', image: '{origin}/blue.png', link: 'https://www.roblox.com/catalog/4' },
 ];

@@ -33,7 +33,11 @@ export async function startFixtureServer(handler: Handler): Promise<FixtureServe
 }
 
 /** Answers every request with `body` and the given status and Content-Type. */
-export function respondWith(body: string | Buffer, contentType: string | null, status = 200): Handler {
+export function respondWith(
+  body: string | Buffer,
+  contentType: string | null,
+  status = 200,
+): Handler {
   return (_request, response) => {
     if (contentType !== null) response.setHeader('Content-Type', contentType);
     response.writeHead(status);

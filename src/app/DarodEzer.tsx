@@ -47,7 +47,10 @@ export function DarodEzer() {
         <NavigationContainer linking={linking} documentTitle={{ enabled: false }}>
           <RootStack.Navigator
             initialRouteName="InSplash"
-            screenOptions={{ headerShown: false, contentStyle: { backgroundColor: PAGE_BACKGROUND } }}
+            screenOptions={{
+              headerShown: false,
+              contentStyle: { backgroundColor: PAGE_BACKGROUND },
+            }}
           >
             <RootStack.Screen name="InSplash" component={InSplash} />
             <RootStack.Screen name="MainApps" component={MainApps} />

@@ -1,7 +1,7 @@
 import { Image } from 'expo-image';
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Card, Text } from 'react-native-paper';
+import { Card, Text, TouchableRipple } from 'react-native-paper';
 
 import { ELEVATION_8DP } from '../app/theme';
 import type { GetsSets } from '../catalogue/GetsSets';
@@ -24,27 +24,29 @@ export const CatalogueCard = memo(function CatalogueCard({
   onPress,
 }: CatalogueCardProps) {
   return (
-    <Card
-      mode="elevated"
-      elevation={ELEVATION_8DP}
-      style={styles.card}
-      onPress={() => onPress(index)}
-      accessibilityRole="button"
-      accessibilityLabel={entry.nameSkin ?? ''}
-    >
-      <View style={styles.box}>
-        {entry.image !== undefined && (
-          <Image
-            source={{ uri: entry.image }}
-            recyclingKey={entry.image}
-            cachePolicy="memory-disk"
-            contentFit="cover"
-            style={StyleSheet.absoluteFill}
-            accessible={false}
-          />
-        )}
-        {entry.nameSkin !== undefined && <Text style={styles.name}>{entry.nameSkin}</Text>}
-      </View>
+    <Card mode="elevated" elevation={ELEVATION_8DP} style={styles.card}>
+      {/* The tap target itself carries the role and the name: Paper's Card puts them on its outer
+          surface, not on the element a screen reader focuses. */}
+      <TouchableRipple
+        onPress={() => onPress(index)}
+        accessibilityRole="button"
+        accessibilityLabel={entry.nameSkin ?? ''}
+        style={styles.box}
+      >
+        <View style={StyleSheet.absoluteFill}>
+          {entry.image !== undefined && (
+            <Image
+              source={{ uri: entry.image }}
+              recyclingKey={entry.image}
+              cachePolicy="memory-disk"
+              contentFit="cover"
+              style={StyleSheet.absoluteFill}
+              accessible={false}
+            />
+          )}
+          {entry.nameSkin !== undefined && <Text style={styles.name}>{entry.nameSkin}</Text>}
+        </View>
+      </TouchableRipple>
     </Card>
   );
 });

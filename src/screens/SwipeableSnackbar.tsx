@@ -16,7 +16,12 @@ const DISMISS_DRAG = 24;
  * A snack bar at the bottom of its page that can also be swiped down to dismiss it; Paper's
  * Snackbar only times out. React Native's responder system is enough for one vertical drag.
  */
-export function SwipeableSnackbar({ visible, message, durationMs, onDismiss }: SwipeableSnackbarProps) {
+export function SwipeableSnackbar({
+  visible,
+  message,
+  durationMs,
+  onDismiss,
+}: SwipeableSnackbarProps) {
   const swipe = useMemo(
     () =>
       PanResponder.create({
