@@ -113,6 +113,25 @@ describeInBrowser("the user's road from an item page to its link", () => {
     await closePage(page);
   });
 
+  test('"Cant Launch" can be swiped down to dismiss it early', async () => {
+    const page = await openItemPage(app, 'Game Link', 'nofill');
+    await toLinkDialog(page);
+    await startGettingNow(page);
+    const snackBar = page.getByText('Cant Launch');
+    await snackBar.waitFor();
+    await page.waitForTimeout(400);
+
+    const box = (await snackBar.boundingBox())!;
+    const shownAt = Date.now();
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2 + 60, { steps: 6 });
+    await page.mouse.up();
+    await snackBar.waitFor({ state: 'detached', timeout: 3000 });
+    expect(Date.now() - shownAt).toBeLessThan(3000);
+    await closePage(page);
+  });
+
   test('a javascript: link shows "Cant Launch" and runs nothing', async () => {
     const page = await openItemPage(app, 'Script Link', 'nofill');
     const dialogs: string[] = [];

@@ -25,7 +25,10 @@ export function SwipeableSnackbar({
   const swipe = useMemo(
     () =>
       PanResponder.create({
-        onMoveShouldSetPanResponder: (_event, gesture) => gesture.dy > 4,
+        // Capture, so the drag is taken from whatever inside the snack bar took the touch.
+        onMoveShouldSetPanResponderCapture: (_event, gesture) => gesture.dy > 4,
+        // A drag over the text would otherwise start a text selection, which ends the gesture.
+        onPanResponderTerminationRequest: () => false,
         onPanResponderRelease: (_event, gesture) => {
           if (gesture.dy > DISMISS_DRAG) onDismiss();
         },
@@ -34,7 +37,7 @@ export function SwipeableSnackbar({
   );
 
   return (
-    <View style={styles.bottom} pointerEvents="box-none" {...swipe.panHandlers}>
+    <View style={styles.bottom} {...swipe.panHandlers}>
       <Snackbar
         visible={visible}
         onDismiss={onDismiss}
