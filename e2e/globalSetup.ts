@@ -1,17 +1,20 @@
-import { execFileSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { CATALOGUE_PLACEHOLDER } from './support/webBuild';
 
-/** Builds the web export once for every browser test file. */
+/** Builds the web export once for every browser test file; the build's log shows only on failure. */
 export default function globalSetup() {
   const outputDir = mkdtempSync(join(tmpdir(), 'e2e-web-'));
-  execFileSync('npx', ['tsx', 'tools/buildWeb.ts', '--output-dir', outputDir], {
+  const build = spawnSync('npx', ['tsx', 'tools/buildWeb.ts', '--output-dir', outputDir], {
     cwd: join(__dirname, '..'),
     env: { ...process.env, CATALOGUE_URL: CATALOGUE_PLACEHOLDER },
-    stdio: ['ignore', 'ignore', 'inherit'],
+    encoding: 'utf8',
   });
+  if (build.status !== 0) {
+    throw new Error(`The web build for the browser tests failed:\n${build.stdout}${build.stderr}`);
+  }
   process.env.E2E_WEB_BUILD = outputDir;
 }
