@@ -1,0 +1,124 @@
+/**
+ * Helpers for the component tests of the app's screens: the whole app rendered as it starts, a
+ * catalogue server stand-in, the Android back button, and the report of uncaught errors.
+ */
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { BackHandler } from 'react-native';
+import * as pluginModule from 'react-native-applovin-max';
+import { runInThisContext } from 'node:vm';
+
+import type * as PluginMock from '../../__mocks__/react-native-applovin-max';
+import { Looks } from '../catalogue/Looks';
+import type { HttpResponse } from '../platform/http.types';
+import { DarodEzer } from './DarodEzer';
+
+/** The ad vendor's plugin as jest provides it, with its recorders. */
+export const plugin = pluginModule as unknown as typeof PluginMock;
+
+/** A catalogue response; `document` is sent as JSON unless it is already text. */
+export function catalogueResponse(document: unknown): HttpResponse {
+  const text = typeof document === 'string' ? document : JSON.stringify(document);
+  return {
+    status: 200,
+    headers: { 'content-type': 'application/json; charset=utf-8' },
+    body: new TextEncoder().encode(text),
+    redirects: 0,
+    url: 'https://files.example/catalogue/Shirts.json',
+  };
+}
+
+/** Answers every catalogue request with `document`; returns the recorder of the requests. */
+export function serveCatalogue(document: unknown): jest.Mock<Promise<HttpResponse>, [URL]> {
+  const httpGet = jest.fn(async (_url: URL) => catalogueResponse(document));
+  Looks.httpGet = httpGet;
+  return httpGet;
+}
+
+const PHONE_FRAME = { x: 0, y: 0, width: 390, height: 844 };
+const NO_INSETS = { top: 0, left: 0, right: 0, bottom: 0 };
+
+/** Renders the whole app (or the root component given) as it starts on a phone. */
+export async function renderApp(app: ReactElement = <DarodEzer />): Promise<void> {
+  await render(app);
+  // The safe-area provider shows nothing until the native side reports the screen's insets.
+  await fireEvent(screen.root!, 'insetsChange', {
+    nativeEvent: { frame: PHONE_FRAME, insets: NO_INSETS },
+  });
+}
+
+/** Renders the app and goes past the notice into the catalogue. */
+export async function openCatalogue(): Promise<void> {
+  await renderApp();
+  await fireEvent.press(screen.getByRole('button', { name: 'Start' }));
+}
+
+/** The title in the title bar of the page on top, or undefined when that page has no title bar. */
+export function visibleTitle(): string | undefined {
+  const titleBars = screen.container.queryAll(
+    (node) =>
+      (node.type as unknown) === 'RNSScreenStackHeaderConfig' && node.props.hidden === false,
+  );
+  return titleBars.at(-1)?.props.title as string | undefined;
+}
+
+/**
+ * Emulates Android's back button over the app: the handlers the app registers are asked, newest
+ * first, and when none of them takes the press the app is left (`BackHandler.exitApp`).
+ * Call it before rendering, since the app registers its handlers when it mounts.
+ */
+export function androidBackButton() {
+  const handlers: (() => boolean | null | undefined)[] = [];
+  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
+    handlers.push(handler);
+    const remove = () => {
+      const index = handlers.indexOf(handler);
+      if (index >= 0) handlers.splice(index, 1);
+    };
+    return { remove };
+  });
+  const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
+  return {
+    exitApp,
+    press: () =>
+      act(() => {
+        const taken = [...handlers].reverse().some((handler) => handler() === true);
+        if (!taken) BackHandler.exitApp();
+      }),
+  };
+}
+
+/**
+ * What reaches the report of uncaught errors (the rejections that nothing handles) during each
+ * test of the calling file. Jest would fail the test on any of them; here a test takes the ones
+ * it expects with `take`, and any left over fail the test when it ends.
+ */
+export function collectUnhandledRejections() {
+  // Jest listens on the process that runs the test files, not on the test's own `process`.
+  const hostProcess = runInThisContext('process') as NodeJS.Process;
+  let reported: unknown[] = [];
+  const collect = (reason: unknown) => void reported.push(reason);
+  let jestListeners: NodeJS.UnhandledRejectionListener[] = [];
+
+  beforeEach(() => {
+    reported = [];
+    jestListeners = hostProcess.listeners('unhandledRejection');
+    hostProcess.removeAllListeners('unhandledRejection');
+    hostProcess.on('unhandledRejection', collect);
+  });
+  afterEach(() => {
+    hostProcess.off('unhandledRejection', collect);
+    for (const listener of jestListeners) hostProcess.on('unhandledRejection', listener);
+    if (reported.length > 0) throw reported[0];
+  });
+
+  return {
+    /** Waits until `count` errors have been reported, and hands them over. */
+    async take(count = 1): Promise<unknown[]> {
+      await waitFor(() => expect(reported).toHaveLength(count));
+      const taken = reported;
+      reported = [];
+      return taken;
+    },
+  };
+}

@@ -1,0 +1,109 @@
+import { screen, waitFor } from '@testing-library/react-native';
+import { AppRegistry } from 'react-native';
+
+import { buildSettings } from '../platform/buildSettings';
+import { SubPrincipaState } from '../screens/IntgrApps';
+import {
+  androidBackButton,
+  openCatalogue,
+  plugin,
+  renderApp,
+  serveCatalogue,
+  visibleTitle,
+} from './appTestHarness';
+import { main } from './main';
+
+const NOTICE = 'Roblox game must be installed to use this items';
+const catalogue = [
+  {
+    name_skin: 'Red Hoodie',
+    image: 'https://files.example/red.png',
+    link: 'https://www.roblox.com/catalog/1',
+  },
+];
+
+let httpGet: ReturnType<typeof serveCatalogue>;
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  SubPrincipaState.myCounter = 0;
+  httpGet = serveCatalogue(catalogue);
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+test('main hands the root frame to the platform, which opens on the notice', async () => {
+  const registerComponent = jest
+    .spyOn(AppRegistry, 'registerComponent')
+    .mockImplementation((appKey) => appKey);
+
+  main();
+
+  expect(registerComponent).toHaveBeenCalledTimes(1);
+  const App = registerComponent.mock.calls[0]![1]();
+  await renderApp(<App />);
+  expect(screen.getByText(NOTICE)).toBeOnTheScreen();
+});
+
+test('the notice shows its text and "Start", and nothing of the catalogue or the ads has started', async () => {
+  await renderApp();
+
+  expect(screen.getByText(NOTICE)).toBeOnTheScreen();
+  expect(screen.getByRole('button', { name: 'Start' })).toBeOnTheScreen();
+  expect(visibleTitle()).toBeUndefined();
+  expect(httpGet).not.toHaveBeenCalled();
+  expect(plugin.AppLovinMAX.initialize).not.toHaveBeenCalled();
+});
+
+test('back on the notice leaves the app', async () => {
+  const back = androidBackButton();
+  await renderApp();
+
+  await back.press();
+
+  expect(back.exitApp).toHaveBeenCalledTimes(1);
+});
+
+test('"Start" replaces the notice with the catalogue for good: back leaves the app', async () => {
+  const back = androidBackButton();
+  await openCatalogue();
+
+  expect(await screen.findByRole('button', { name: 'Red Hoodie' })).toBeOnTheScreen();
+  expect(screen.queryByText(NOTICE)).toBeNull();
+
+  await back.press();
+
+  expect(back.exitApp).toHaveBeenCalledTimes(1);
+  expect(screen.queryByText(NOTICE)).toBeNull();
+});
+
+test('"Start" starts the ad service, then asks for the catalogue', async () => {
+  await openCatalogue();
+
+  await screen.findByRole('button', { name: 'Red Hoodie' });
+  expect(plugin.AppLovinMAX.initialize).toHaveBeenCalledTimes(1);
+  expect(plugin.AppLovinMAX.initialize).toHaveBeenCalledWith(buildSettings().sdkKey);
+  expect(httpGet).toHaveBeenCalledTimes(1);
+  expect(plugin.AppLovinMAX.initialize.mock.invocationCallOrder[0]).toBeLessThan(
+    httpGet.mock.invocationCallOrder[0]!,
+  );
+});
+
+test('the catalogue does not wait for the ad service to start', async () => {
+  plugin.AppLovinMAX.initialize.mockImplementationOnce(() => new Promise<object>(() => {}));
+
+  await openCatalogue();
+
+  expect(await screen.findByRole('button', { name: 'Red Hoodie' })).toBeOnTheScreen();
+  // The ad service is still starting: it has preloaded nothing yet.
+  expect(plugin.InterstitialAd.loadAd).not.toHaveBeenCalled();
+  expect(plugin.RewardedAd.loadAd).not.toHaveBeenCalled();
+});
+
+test('once started, the ad service preloads one ad of each kind', async () => {
+  await openCatalogue();
+
+  const { interstitialUnitId, rewardedUnitId } = buildSettings();
+  await waitFor(() => expect(plugin.RewardedAd.loadAd).toHaveBeenCalledWith(rewardedUnitId));
+  expect(plugin.InterstitialAd.loadAd).toHaveBeenCalledWith(interstitialUnitId);
+});

@@ -1,0 +1,191 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import {
+  androidBackButton,
+  catalogueResponse,
+  collectUnhandledRejections,
+  openCatalogue,
+  plugin,
+  serveCatalogue,
+  visibleTitle,
+} from '../app/appTestHarness';
+import { Looks } from '../catalogue/Looks';
+import type { HttpResponse } from '../platform/http.types';
+import { buildSettings } from '../platform/buildSettings';
+import { SubPrincipaState } from './IntgrApps';
+
+const FAILURE = "Couldn't load the catalogue";
+
+const entry = (name: string) => ({
+  name_skin: name,
+  image: `https://files.example/${encodeURIComponent(name)}.png`,
+  link: `https://www.roblox.com/catalog/${encodeURIComponent(name)}`,
+});
+
+const cardNames = () =>
+  screen.queryAllByRole('button').map((card) => card.props.accessibilityLabel);
+
+const reported = collectUnhandledRejections();
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  SubPrincipaState.myCounter = 0;
+  plugin.InterstitialAd.isAdReady.mockResolvedValue(false);
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+test('shows a spinner until the catalogue arrives, then one card per entry in document order', async () => {
+  let answer: (response: HttpResponse) => void = () => {};
+  Looks.httpGet = () => new Promise((resolve) => (answer = resolve));
+
+  await openCatalogue();
+
+  expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
+  expect(cardNames()).toEqual([]);
+
+  await act(async () =>
+    answer(
+      catalogueResponse([
+        entry('Red Hoodie'),
+        entry('Żółta Kurtka'),
+        entry('Red Hoodie'),
+        entry('Blue Jeans'),
+      ]),
+    ),
+  );
+
+  expect(cardNames()).toEqual(['Red Hoodie', 'Żółta Kurtka', 'Red Hoodie', 'Blue Jeans']);
+  expect(screen.queryByLabelText('Loading')).toBeNull();
+});
+
+test('an empty catalogue shows an empty page: no spinner and no cards', async () => {
+  serveCatalogue([]);
+
+  await openCatalogue();
+
+  await waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull());
+  expect(cardNames()).toEqual([]);
+  expect(screen.queryByText(FAILURE)).toBeNull();
+});
+
+describe.each<[string, () => Promise<HttpResponse>, string]>([
+  ['the request fails', () => Promise.reject(new Error('connect ECONNREFUSED')), 'Error'],
+  [
+    'the body is not JSON',
+    async () => catalogueResponse('<html>Bad Gateway</html>'),
+    'SyntaxError',
+  ],
+  [
+    'the document is not an array',
+    async () => catalogueResponse({ name_skin: 'Cap' }),
+    'CatalogueError',
+  ],
+  [
+    'an entry has a member of the wrong type',
+    async () => catalogueResponse([{ name_skin: 7 }]),
+    'CatalogueError',
+  ],
+])('when %s', (_case, failingAnswer, errorName) => {
+  test('the list says so, offers "Try again" and still reports the error', async () => {
+    Looks.httpGet = jest.fn(failingAnswer);
+
+    await openCatalogue();
+
+    expect(await screen.findByText(FAILURE)).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Try again' })).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    expect(await reported.take()).toEqual([expect.objectContaining({ name: errorName })]);
+  });
+
+  test('"Try again" repeats the request without starting the ads again', async () => {
+    const httpGet = jest
+      .fn(async (_url: URL) => catalogueResponse([entry('Red Hoodie')]))
+      .mockImplementationOnce(failingAnswer);
+    Looks.httpGet = httpGet;
+    await openCatalogue();
+    await screen.findByText(FAILURE);
+    await reported.take();
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+
+    expect(await screen.findByRole('button', { name: 'Red Hoodie' })).toBeOnTheScreen();
+    expect(screen.queryByText(FAILURE)).toBeNull();
+    expect(httpGet).toHaveBeenCalledTimes(2);
+    expect(httpGet.mock.calls[1]).toEqual(httpGet.mock.calls[0]);
+    expect(plugin.AppLovinMAX.initialize).toHaveBeenCalledTimes(1);
+  });
+});
+
+test('a failed retry shows the failure again', async () => {
+  Looks.httpGet = () => Promise.reject(new Error('connect ECONNREFUSED'));
+  await openCatalogue();
+  await screen.findByText(FAILURE);
+
+  await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+
+  expect(await screen.findByText(FAILURE)).toBeOnTheScreen();
+  expect(await reported.take(2)).toHaveLength(2);
+});
+
+test('entries without a name or a picture still get a card, and the card can be tapped', async () => {
+  const { name_skin: _noName, ...nameless } = entry('Nameless');
+  const { image: _noImage, ...pictureless } = entry('Blue Jeans');
+  serveCatalogue([nameless, pictureless, entry('Red Hoodie')]);
+
+  await openCatalogue();
+
+  await waitFor(() => expect(cardNames()).toEqual(['', 'Blue Jeans', 'Red Hoodie']));
+  await fireEvent.press(screen.getAllByRole('button')[0]!);
+  expect(await screen.findByText('This item is unavailable')).toBeOnTheScreen();
+});
+
+describe('tapping cards', () => {
+  const { interstitialUnitId } = buildSettings();
+  const hidden = () =>
+    act(() =>
+      plugin.emitEvent('ON_INTERSTITIAL_HIDDEN_EVENT', {
+        adUnitId: interstitialUnitId,
+        networkName: 'Test network',
+      }),
+    );
+
+  test('every second tap shows a ready interstitial and opens the page only when it is closed', async () => {
+    plugin.InterstitialAd.isAdReady.mockResolvedValue(true);
+    const back = androidBackButton();
+    serveCatalogue([entry('Red Hoodie'), entry('Blue Jeans')]);
+    await openCatalogue();
+
+    await fireEvent.press(await screen.findByRole('button', { name: 'Red Hoodie' }));
+    expect(visibleTitle()).toBe('Red Hoodie');
+    expect(plugin.InterstitialAd.isAdReady).not.toHaveBeenCalled();
+    expect(plugin.InterstitialAd.showAd).not.toHaveBeenCalled();
+
+    await back.press();
+    expect(visibleTitle()).toBeUndefined();
+    await fireEvent.press(screen.getByRole('button', { name: 'Blue Jeans' }));
+
+    await waitFor(() => expect(plugin.InterstitialAd.showAd).toHaveBeenCalledTimes(1));
+    expect(plugin.InterstitialAd.showAd).toHaveBeenCalledWith(interstitialUnitId);
+    expect(visibleTitle()).toBeUndefined();
+    expect(screen.getByRole('button', { name: 'Blue Jeans' })).toBeOnTheScreen();
+
+    await hidden();
+
+    expect(visibleTitle()).toBe('Blue Jeans');
+    expect(screen.queryByRole('button', { name: 'Blue Jeans' })).toBeNull();
+  });
+
+  test('a paced tap with no interstitial ready opens the page at once', async () => {
+    SubPrincipaState.myCounter = 1;
+    serveCatalogue([entry('Red Hoodie')]);
+    await openCatalogue();
+
+    await fireEvent.press(await screen.findByRole('button', { name: 'Red Hoodie' }));
+
+    await waitFor(() => expect(visibleTitle()).toBe('Red Hoodie'));
+    expect(plugin.InterstitialAd.isAdReady).toHaveBeenCalledWith(interstitialUnitId);
+    expect(plugin.InterstitialAd.showAd).not.toHaveBeenCalled();
+    expect(SubPrincipaState.myCounter).toBe(0);
+  });
+});
