@@ -1,22 +1,36 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-import { readBuildSettings } from './config/buildSettings';
+import { DEVELOPMENT_CLEARTEXT_HOSTS, readAppSettings } from './config/buildSettings';
+import { version } from './package.json';
 
-export default ({ config }: ConfigContext): ExpoConfig => ({
-  ...config,
-  name: 'Roblox Clothes',
-  slug: 'roblox-clothes',
-  version: '1.0.0',
-  orientation: 'portrait',
-  userInterfaceStyle: 'dark',
-  backgroundColor: '#2F3E46',
-  android: {
-    package: 'com.example.robloxclothes',
-  },
-  web: {
-    bundler: 'metro',
-    output: 'single',
-  },
-  plugins: ['expo-image', 'expo-web-browser'],
-  extra: readBuildSettings(process.env),
-});
+export default ({ config }: ConfigContext): ExpoConfig => {
+  const settings = readAppSettings(process.env);
+  return {
+    ...config,
+    name: 'Roblox Clothes',
+    slug: 'roblox-clothes',
+    version,
+    orientation: 'portrait',
+    userInterfaceStyle: 'dark',
+    backgroundColor: '#2F3E46',
+    android: {
+      package: settings.androidPackage,
+    },
+    web: {
+      bundler: 'metro',
+      output: 'single',
+    },
+    plugins: [
+      'expo-image',
+      'expo-web-browser',
+      './config/withWebLinkQueries',
+      [
+        './config/withNetworkSecurityConfig',
+        {
+          cleartextHosts: settings.variant === 'development' ? DEVELOPMENT_CLEARTEXT_HOSTS : [],
+        },
+      ],
+    ],
+    extra: settings.extra,
+  };
+};

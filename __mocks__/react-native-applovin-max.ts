@@ -1,9 +1,11 @@
 /**
- * A stand-in for the AppLovin MAX plugin in jest: the start call and the two full-screen formats,
- * recording every call. Like the real plugin it keeps one listener per event name, app-wide, and a
- * new listener replaces the old one; `emitEvent` plays the part of the native side.
+ * A stand-in for the AppLovin MAX plugin in jest: the start call, its consent flow settings and the
+ * two full-screen formats, recording every call. Like the real plugin it keeps one listener per
+ * event name, app-wide, and a new listener replaces the old one; `emitEvent` plays the part of the
+ * native side.
  */
 import type {
+  AppLovinMAX as RealAppLovinMAX,
   InterstitialAd as RealInterstitialAd,
   RewardedAd as RealRewardedAd,
 } from 'react-native-applovin-max';
@@ -67,8 +69,17 @@ export const RewardedAd = {
   addAdReceivedRewardEventListener: listenerFor('ON_REWARDED_AD_RECEIVED_REWARD_EVENT'),
 } satisfies Pick<typeof RealRewardedAd, UsedFullscreenApi | 'addAdReceivedRewardEventListener'>;
 
+const consentFlowSettings = {
+  setTermsAndPrivacyPolicyFlowEnabled: jest.fn((_enabled: boolean) => {}),
+  setPrivacyPolicyUrl: jest.fn((_urlString: string) => {}),
+} satisfies Pick<
+  typeof RealAppLovinMAX,
+  'setTermsAndPrivacyPolicyFlowEnabled' | 'setPrivacyPolicyUrl'
+>;
+
 export const AppLovinMAX = {
   initialize: jest.fn(async (_sdkKey: string): Promise<object> => ({ countryCode: 'US' })),
+  ...consentFlowSettings,
 };
 
 export default AppLovinMAX;

@@ -9,17 +9,29 @@
  */
 
 /**
+ * What the app reads at run time (`Constants.expoConfig.extra`).
  * @typedef {object} BuildSettings
  * @property {string} catalogueAddress base64 of the catalogue URL's UTF-8 bytes
  * @property {string} sdkKey
  * @property {string} interstitialUnitId
  * @property {string} rewardedUnitId
+ * @property {string} [privacyPolicyUrl] present only when the ad SDK's consent flow is wanted
+ */
+
+/**
+ * Everything app.config.ts needs of the environment.
+ * @typedef {object} AppSettings
+ * @property {AppVariant} variant
+ * @property {string} androidPackage
+ * @property {BuildSettings} extra
  */
 
 const { Buffer } = require('node:buffer');
 
 /** @typedef {Readonly<Record<string, string | undefined>>} Environment */
 /** @typedef {'CATALOGUE_URL' | 'AD_SDK_KEY' | 'INTERSTITIAL_UNIT_ID' | 'REWARDED_UNIT_ID'} SettingVariable */
+/** @typedef {SettingVariable | 'ANDROID_PACKAGE' | 'PRIVACY_POLICY_URL'} Variable */
+/** @typedef {'development' | 'production'} AppVariant */
 
 /** Port on which `npm start` serves the web build and the sample catalogue. */
 const DEVELOPMENT_PORT = 8090;
@@ -32,25 +44,57 @@ const DEVELOPMENT_DEFAULTS = Object.freeze({
   REWARDED_UNIT_ID: '0000000000000002',
 });
 
+const DEFAULT_ANDROID_PACKAGE = 'com.example.robloxclothes';
+
+/**
+ * The only hosts a development build may reach over clear text (http:): the phone itself (with
+ * `adb reverse` for a server on the computer) and the computer as the stock Android emulator
+ * sees it, which is where a debug build loads its JavaScript from. Production builds reach none.
+ */
+const DEVELOPMENT_CLEARTEXT_HOSTS = Object.freeze(['localhost', '127.0.0.1', '10.0.2.2']);
+
+/** @type {readonly AppVariant[]} */
+const VARIANTS = ['development', 'production'];
+
 class BuildSettingError extends Error {
   /** @override */
   name = 'BuildSettingError';
 }
 
-/** @param {string} value */
-function isHttpUrl(value) {
+/**
+ * @param {string} value
+ * @param {readonly string[]} protocols
+ */
+function isUrlOf(value, protocols) {
   try {
     const url = new URL(value);
-    return (url.protocol === 'http:' || url.protocol === 'https:') && url.hostname !== '';
+    return protocols.includes(url.protocol) && url.hostname !== '';
   } catch {
     return false;
   }
 }
 
 /** @param {string} value */
+const isHttpUrl = (value) => isUrlOf(value, ['http:', 'https:']);
+
+/** @param {string} value */
+const isHttpsUrl = (value) => isUrlOf(value, ['https:']);
+
+/** @param {string} value */
 const isUnitId = (value) => /^[0-9a-f]{16}$/.test(value);
 
-/** @type {ReadonlyArray<{ variable: SettingVariable, form: string, accepts: (value: string) => boolean }>} */
+/** Android's rule for an application id: two or more segments, each a letter then letters, digits or "_". */
+const isAndroidPackage = (/** @type {string} */ value) =>
+  /^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/.test(value);
+
+/**
+ * @typedef {object} Rule
+ * @property {Variable} variable
+ * @property {string} form
+ * @property {(value: string) => boolean} accepts
+ */
+
+/** @type {readonly Rule[]} */
 const RULES = [
   { variable: 'CATALOGUE_URL', form: 'an http:// or https:// URL', accepts: isHttpUrl },
   {
@@ -60,6 +104,39 @@ const RULES = [
   },
   { variable: 'INTERSTITIAL_UNIT_ID', form: '16 lowercase hexadecimal digits', accepts: isUnitId },
   { variable: 'REWARDED_UNIT_ID', form: '16 lowercase hexadecimal digits', accepts: isUnitId },
+  {
+    variable: 'ANDROID_PACKAGE',
+    form: 'two or more parts joined by ".", each a letter then letters, digits or "_"',
+    accepts: isAndroidPackage,
+  },
+  { variable: 'PRIVACY_POLICY_URL', form: 'an http:// or https:// URL', accepts: isHttpUrl },
+];
+
+/**
+ * @param {SettingVariable} variable
+ * @param {string} what
+ * @returns {Rule}
+ */
+const notThePlaceholder = (variable, what) => ({
+  variable,
+  form: `${what} in production builds, not the development placeholder`,
+  accepts: (value) => value !== DEVELOPMENT_DEFAULTS[variable],
+});
+
+/**
+ * Production builds go to users' phones. Checked before the general rules, which they narrow.
+ * @type {readonly Rule[]}
+ */
+const PRODUCTION_RULES = [
+  { variable: 'CATALOGUE_URL', form: 'an https:// URL in production builds', accepts: isHttpsUrl },
+  notThePlaceholder('AD_SDK_KEY', "your app's own AppLovin SDK key"),
+  notThePlaceholder('INTERSTITIAL_UNIT_ID', "your app's own interstitial ad unit id"),
+  notThePlaceholder('REWARDED_UNIT_ID', "your app's own rewarded ad unit id"),
+  {
+    variable: 'PRIVACY_POLICY_URL',
+    form: 'an https:// URL in production builds',
+    accepts: isHttpsUrl,
+  },
 ];
 
 /**
@@ -79,29 +156,80 @@ function settingValues(env) {
 }
 
 /**
- * Checks every setting; the first malformed one throws a one-line error naming its variable.
+ * `APP_VARIANT`: development unless it says production.
+ * @param {Environment} env
+ * @returns {AppVariant}
+ */
+function appVariant(env) {
+  const value = env.APP_VARIANT || 'development';
+  const variant = VARIANTS.find((name) => name === value);
+  if (!variant) throw new BuildSettingError(`APP_VARIANT must be ${VARIANTS.join(' or ')}.`);
+  return variant;
+}
+
+/**
+ * Checks every setting against the rules of the variant. All the problems are told at once, one
+ * line each, naming the variable, so a build can be fixed in one go.
+ * @param {Environment} env
+ * @returns {AppSettings}
+ */
+function readAppSettings(env) {
+  const variant = appVariant(env);
+  const settings = settingValues(env);
+  const androidPackage = env.ANDROID_PACKAGE || DEFAULT_ANDROID_PACKAGE;
+  // Optional: without it the ad SDK starts as it always has.
+  const privacyPolicyUrl = env.PRIVACY_POLICY_URL || undefined;
+
+  /** @type {Record<Variable, string | undefined>} */
+  const values = {
+    ...settings,
+    ANDROID_PACKAGE: androidPackage,
+    PRIVACY_POLICY_URL: privacyPolicyUrl,
+  };
+  const rules = variant === 'production' ? [...PRODUCTION_RULES, ...RULES] : RULES;
+  // The first rule a variable breaks is the one told; the lines keep the order of RULES.
+  /** @type {Map<Variable, string>} */
+  const problems = new Map();
+  for (const rule of rules) {
+    const value = values[rule.variable];
+    if (value === undefined || problems.has(rule.variable) || rule.accepts(value)) continue;
+    problems.set(rule.variable, `${rule.variable} must be ${rule.form}.`);
+  }
+  if (problems.size > 0) {
+    const lines = RULES.flatMap(({ variable }) => problems.get(variable) ?? []);
+    throw new BuildSettingError(lines.join('\n'));
+  }
+
+  return {
+    variant,
+    androidPackage,
+    extra: {
+      catalogueAddress: Buffer.from(settings.CATALOGUE_URL, 'utf8').toString('base64'),
+      sdkKey: settings.AD_SDK_KEY,
+      interstitialUnitId: settings.INTERSTITIAL_UNIT_ID,
+      rewardedUnitId: settings.REWARDED_UNIT_ID,
+      ...(privacyPolicyUrl && { privacyPolicyUrl }),
+    },
+  };
+}
+
+/**
+ * The settings the app reads at run time, after checking every setting (see readAppSettings).
  * @param {Environment} env
  * @returns {BuildSettings}
  */
 function readBuildSettings(env) {
-  const values = settingValues(env);
-  for (const rule of RULES) {
-    if (!rule.accepts(values[rule.variable])) {
-      throw new BuildSettingError(`${rule.variable} must be ${rule.form}.`);
-    }
-  }
-  return {
-    catalogueAddress: Buffer.from(values.CATALOGUE_URL, 'utf8').toString('base64'),
-    sdkKey: values.AD_SDK_KEY,
-    interstitialUnitId: values.INTERSTITIAL_UNIT_ID,
-    rewardedUnitId: values.REWARDED_UNIT_ID,
-  };
+  return readAppSettings(env).extra;
 }
 
 module.exports = {
   DEVELOPMENT_PORT,
   DEVELOPMENT_DEFAULTS,
+  DEFAULT_ANDROID_PACKAGE,
+  DEVELOPMENT_CLEARTEXT_HOSTS,
   BuildSettingError,
   settingValues,
+  appVariant,
+  readAppSettings,
   readBuildSettings,
 };

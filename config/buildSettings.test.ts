@@ -1,4 +1,9 @@
-import { DEVELOPMENT_DEFAULTS, readBuildSettings } from './buildSettings';
+import {
+  BuildSettingError,
+  DEVELOPMENT_DEFAULTS,
+  readAppSettings,
+  readBuildSettings,
+} from './buildSettings';
 
 const decode = (base64: string) => Buffer.from(base64, 'base64').toString('utf8');
 
@@ -43,6 +48,140 @@ describe('build settings', () => {
   ])('%s=%j is refused with one line naming the variable and its form', (variable, value) => {
     expect(() => readBuildSettings({ [variable]: value })).toThrow(
       new RegExp(`^${variable} must be [^\\n]+\\.$`),
+    );
+  });
+});
+
+const PRODUCTION = {
+  APP_VARIANT: 'production',
+  CATALOGUE_URL: 'https://files.example.org/dl/Shirts.json',
+  AD_SDK_KEY: 'A-z0'.repeat(21) + 'xy',
+  INTERSTITIAL_UNIT_ID: '0123456789abcdef',
+  REWARDED_UNIT_ID: 'fedcba9876543210',
+};
+
+describe('variants', () => {
+  test('without APP_VARIANT the build is a development build with the default package', () => {
+    expect(readAppSettings({})).toMatchObject({
+      variant: 'development',
+      androidPackage: 'com.example.robloxclothes',
+    });
+  });
+
+  test('a production build with its own values is accepted', () => {
+    const settings = readAppSettings({ ...PRODUCTION, ANDROID_PACKAGE: 'org.publisher.shirts' });
+    expect(settings).toMatchObject({
+      variant: 'production',
+      androidPackage: 'org.publisher.shirts',
+    });
+    expect(decode(settings.extra.catalogueAddress)).toBe(PRODUCTION.CATALOGUE_URL);
+  });
+
+  test.each(['staging', 'Production', 'prod'])('APP_VARIANT=%s is refused', (variant) => {
+    expect(() => readAppSettings({ APP_VARIANT: variant })).toThrow(
+      new BuildSettingError('APP_VARIANT must be development or production.'),
+    );
+  });
+
+  test.each([
+    ['CATALOGUE_URL', undefined, 'CATALOGUE_URL must be an https:// URL in production builds.'],
+    [
+      'CATALOGUE_URL',
+      'http://files.example.org/Shirts.json',
+      'CATALOGUE_URL must be an https:// URL in production builds.',
+    ],
+    [
+      'CATALOGUE_URL',
+      'ftp://files.example.org/Shirts.json',
+      'CATALOGUE_URL must be an https:// URL in production builds.',
+    ],
+    [
+      'AD_SDK_KEY',
+      undefined,
+      "AD_SDK_KEY must be your app's own AppLovin SDK key in production builds, not the development placeholder.",
+    ],
+    [
+      'AD_SDK_KEY',
+      DEVELOPMENT_DEFAULTS.AD_SDK_KEY,
+      "AD_SDK_KEY must be your app's own AppLovin SDK key in production builds, not the development placeholder.",
+    ],
+    ['AD_SDK_KEY', 'too-short', 'AD_SDK_KEY must be 86 characters: ASCII letters, digits and "-".'],
+    [
+      'INTERSTITIAL_UNIT_ID',
+      undefined,
+      "INTERSTITIAL_UNIT_ID must be your app's own interstitial ad unit id in production builds, not the development placeholder.",
+    ],
+    [
+      'REWARDED_UNIT_ID',
+      DEVELOPMENT_DEFAULTS.REWARDED_UNIT_ID,
+      "REWARDED_UNIT_ID must be your app's own rewarded ad unit id in production builds, not the development placeholder.",
+    ],
+    [
+      'PRIVACY_POLICY_URL',
+      'http://example.org/privacy',
+      'PRIVACY_POLICY_URL must be an https:// URL in production builds.',
+    ],
+  ])('production: %s=%j is refused with one line naming it', (variable, value, line) => {
+    expect(() => readAppSettings({ ...PRODUCTION, [variable]: value })).toThrow(
+      new BuildSettingError(line),
+    );
+  });
+
+  test('every refused setting has its own line, in the order of the table', () => {
+    const refusal = (() => {
+      try {
+        readAppSettings({ APP_VARIANT: 'production', AD_SDK_KEY: 'x', ANDROID_PACKAGE: 'shirts' });
+      } catch (error) {
+        return error as Error;
+      }
+    })();
+    expect(refusal).toBeInstanceOf(BuildSettingError);
+    expect(refusal?.message.split('\n')).toEqual([
+      'CATALOGUE_URL must be an https:// URL in production builds.',
+      'AD_SDK_KEY must be 86 characters: ASCII letters, digits and "-".',
+      "INTERSTITIAL_UNIT_ID must be your app's own interstitial ad unit id in production builds, not the development placeholder.",
+      "REWARDED_UNIT_ID must be your app's own rewarded ad unit id in production builds, not the development placeholder.",
+      'ANDROID_PACKAGE must be two or more parts joined by ".", each a letter then letters, digits or "_".',
+    ]);
+  });
+});
+
+describe('ANDROID_PACKAGE', () => {
+  test.each(['com.publisher.shirts', 'org.a1_b.C2', 'io.x'])('%s is accepted', (name) => {
+    expect(readAppSettings({ ANDROID_PACKAGE: name }).androidPackage).toBe(name);
+  });
+
+  test.each([
+    'shirts',
+    'com..shirts',
+    'com.1shirts',
+    'com.shirts-app',
+    '.com.shirts',
+    'com.shirts.',
+  ])('%s is refused', (name) => {
+    expect(() => readAppSettings({ ANDROID_PACKAGE: name })).toThrow(
+      /^ANDROID_PACKAGE must be two or more parts joined by "\.", each a letter then letters, digits or "_"\.$/,
+    );
+  });
+});
+
+describe('PRIVACY_POLICY_URL', () => {
+  test('unset or empty, the app gets no privacy policy setting at all', () => {
+    expect(readBuildSettings({})).not.toHaveProperty('privacyPolicyUrl');
+    expect(readBuildSettings({ PRIVACY_POLICY_URL: '' })).not.toHaveProperty('privacyPolicyUrl');
+  });
+
+  test('set, it reaches the app as it is', () => {
+    const url = 'https://publisher.example.org/privacy';
+    expect(readBuildSettings({ PRIVACY_POLICY_URL: url }).privacyPolicyUrl).toBe(url);
+    expect(readBuildSettings({ ...PRODUCTION, PRIVACY_POLICY_URL: url }).privacyPolicyUrl).toBe(
+      url,
+    );
+  });
+
+  test.each(['privacy.html', 'mailto:privacy@example.org'])('%s is refused', (value) => {
+    expect(() => readBuildSettings({ PRIVACY_POLICY_URL: value })).toThrow(
+      new BuildSettingError('PRIVACY_POLICY_URL must be an http:// or https:// URL.'),
     );
   });
 });

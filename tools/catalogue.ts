@@ -6,13 +6,15 @@ import path from 'node:path';
 import { type ParseArgsConfig, parseArgs } from 'node:util';
 
 import { DEVELOPMENT_PORT } from '../config/buildSettings';
+import { CheckError, checkCatalogue, formatReport } from './checkCatalogue';
 import { ServeError, serveCatalogue, stopSignal } from './serveCatalogue';
 
 class UsageError extends Error {}
 
 interface Command {
   usage: string;
-  run(args: string[]): Promise<void>;
+  /** Resolves with the exit status, or with nothing for success. */
+  run(args: string[]): Promise<number | void>;
 }
 
 const SAMPLE_CATALOGUE = path.resolve(__dirname, '..', 'sample-catalogue');
@@ -52,31 +54,46 @@ async function serve(args: string[]) {
   console.log(`Serving ${shownDir} at ${server.url} (Ctrl-C stops)`);
 }
 
+/** Exit status 0 when the app would show the list, 1 when it would not. */
+async function check(args: string[]): Promise<number> {
+  const { values, positionals } = parseCommandArgs({
+    args,
+    options: { json: { type: 'boolean' } },
+    allowPositionals: true,
+  });
+  const [source] = positionals;
+  if (source === undefined || positionals.length > 1) {
+    throw new UsageError('check takes one URL or file');
+  }
+  const report = await checkCatalogue(source);
+  console.log(values.json ? JSON.stringify(report, null, 2) : formatReport(report));
+  return report.shows ? 0 : 1;
+}
+
 const COMMANDS: Readonly<Record<string, Command>> = {
   serve: { usage: 'serve [DIR] [--port N]', run: serve },
+  check: { usage: 'check <URL|FILE> [--json]', run: check },
 };
 
-const usage = () =>
-  Object.values(COMMANDS)
-    .map((command) => `npm run catalogue -- ${command.usage}`)
-    .join(' | ');
+/** The usage of one command, or of all of them. */
+const usage = (commands: readonly Command[] = Object.values(COMMANDS)) =>
+  commands.map((command) => `npm run catalogue -- ${command.usage}`).join(' | ');
 
 async function main([name, ...args]: string[]): Promise<number> {
   if (name === '--help' || name === '-h' || name === 'help') {
     console.log(`Usage: ${usage()}`);
     return 0;
   }
+  const command = name === undefined ? undefined : COMMANDS[name];
   try {
-    const command = name === undefined ? undefined : COMMANDS[name];
     if (!command) throw new UsageError(name ? `unknown command "${name}"` : 'no command given');
-    await command.run(args);
-    return 0;
+    return (await command.run(args)) ?? 0;
   } catch (error) {
     if (error instanceof UsageError) {
-      console.error(`catalogue: ${error.message}. Usage: ${usage()}`);
+      console.error(`catalogue: ${error.message}. Usage: ${usage(command && [command])}`);
       return 2;
     }
-    if (error instanceof ServeError) {
+    if (error instanceof ServeError || error instanceof CheckError) {
       console.error(`catalogue: ${error.message}`);
       return 1;
     }

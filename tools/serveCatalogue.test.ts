@@ -198,11 +198,13 @@ describe('npm run catalogue', () => {
     return { child, exit, stdout: () => stdout, stderr: () => stderr };
   }
 
-  const usage = 'Usage: npm run catalogue -- serve [DIR] [--port N]';
+  const serveUsage = 'Usage: npm run catalogue -- serve [DIR] [--port N]';
+  const allUsage =
+    'Usage: npm run catalogue -- serve [DIR] [--port N] | npm run catalogue -- check <URL|FILE> [--json]';
 
   test.each([
-    [[], 'catalogue: no command given.'],
-    [['check-everything'], 'catalogue: unknown command "check-everything".'],
+    [[], 'catalogue: no command given.', allUsage],
+    [['check-everything'], 'catalogue: unknown command "check-everything".', allUsage],
     [
       ['serve', '--port', 'eighty'],
       'catalogue: --port must be a number from 0 to 65535, not "eighty".',
@@ -214,7 +216,7 @@ describe('npm run catalogue', () => {
     [['serve', '--port'], "catalogue: Option '--port <value>' argument missing."],
     [['serve', '--colour'], "catalogue: Unknown option '--colour'."],
     [['serve', 'one', 'two'], 'catalogue: serve takes one folder.'],
-  ])('%j is a usage error: exit 2 and one line', async (args, message) => {
+  ])('%j is a usage error: exit 2 and one line', async (args, message, usage = serveUsage) => {
     const run = runTool(args);
     expect(await run.exit).toBe(2);
     expect(run.stderr()).toBe(`${message} ${usage}\n`);

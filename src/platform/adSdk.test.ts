@@ -1,6 +1,8 @@
+import Constants from 'expo-constants';
 import * as pluginModule from 'react-native-applovin-max';
 
 import type * as PluginMock from '../../__mocks__/react-native-applovin-max';
+import { readBuildSettings } from '../../config/buildSettings';
 import { adSdk } from './adSdk';
 import type { AdFormat, AdSdkEvent } from './adSdk.types';
 
@@ -158,5 +160,53 @@ describe('initialize', () => {
     plugin.AppLovinMAX.initialize.mockRejectedValueOnce(error);
 
     await expect(adSdk.initialize('sdk-key')).rejects.toBe(error);
+  });
+});
+
+describe('the consent flow', () => {
+  const builtSettings = Constants.expoConfig?.extra;
+
+  /** Builds the settings as app.config.ts does and puts them where the app reads them. */
+  function buildWith(environment: Record<string, string>) {
+    if (!Constants.expoConfig) throw new Error('jest-expo provides no app config');
+    Constants.expoConfig.extra = readBuildSettings(environment);
+  }
+
+  afterEach(() => {
+    if (Constants.expoConfig) Constants.expoConfig.extra = builtSettings;
+  });
+
+  test('a privacy policy URL turns on the SDK’s terms and privacy flow before the SDK starts', async () => {
+    buildWith({ PRIVACY_POLICY_URL: 'https://publisher.example.org/privacy' });
+    const calls: string[] = [];
+    const max = plugin.AppLovinMAX;
+    max.setTermsAndPrivacyPolicyFlowEnabled.mockImplementationOnce((enabled) => {
+      calls.push(`setTermsAndPrivacyPolicyFlowEnabled ${enabled}`);
+    });
+    max.setPrivacyPolicyUrl.mockImplementationOnce((url) => {
+      calls.push(`setPrivacyPolicyUrl ${url}`);
+    });
+    max.initialize.mockImplementationOnce(async (sdkKey) => {
+      calls.push(`initialize ${sdkKey}`);
+      return {};
+    });
+
+    await adSdk.initialize('sdk-key');
+
+    expect(calls).toEqual([
+      'setTermsAndPrivacyPolicyFlowEnabled true',
+      'setPrivacyPolicyUrl https://publisher.example.org/privacy',
+      'initialize sdk-key',
+    ]);
+  });
+
+  test('without one, the SDK starts as before and the flow is left alone', async () => {
+    buildWith({});
+
+    await adSdk.initialize('sdk-key');
+
+    expect(plugin.AppLovinMAX.initialize.mock.calls).toEqual([['sdk-key']]);
+    expect(plugin.AppLovinMAX.setTermsAndPrivacyPolicyFlowEnabled).not.toHaveBeenCalled();
+    expect(plugin.AppLovinMAX.setPrivacyPolicyUrl).not.toHaveBeenCalled();
   });
 });

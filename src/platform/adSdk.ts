@@ -7,6 +7,7 @@ import type {
 } from 'react-native-applovin-max';
 
 import type { AdError, AdFormat, AdInfo, AdSdk, AdSdkEvent } from './adSdk.types';
+import { buildSettings } from './buildSettings';
 
 /** The AppLovin MAX plugin's calls for one full-screen format; both formats share them. */
 type FullscreenAd = typeof InterstitialAd;
@@ -44,6 +45,17 @@ const reward = ({ rewardAmount, rewardLabel }: AdRewardInfo) => ({
 });
 
 /**
+ * With a privacy policy URL among the build settings, the SDK shows its own terms-and-privacy
+ * consent flow when it starts; it reads these settings at initialization, so they come first.
+ */
+function enableConsentFlow(): void {
+  const { privacyPolicyUrl } = buildSettings();
+  if (privacyPolicyUrl === undefined) return;
+  AppLovinMAX.setTermsAndPrivacyPolicyFlowEnabled(true);
+  AppLovinMAX.setPrivacyPolicyUrl(privacyPolicyUrl);
+}
+
+/**
  * The AdSdk over the AppLovin MAX plugin. The plugin keeps one listener per event name for the
  * whole app, so `listen` must be the only place that adds any.
  */
@@ -60,7 +72,10 @@ export const adSdk: AdSdk = {
       }),
     );
   },
-  initialize: (sdkKey) => AppLovinMAX.initialize(sdkKey),
+  initialize(sdkKey) {
+    enableConsentFlow();
+    return AppLovinMAX.initialize(sdkKey);
+  },
   load: (format, adUnitId) => plugin[format].loadAd(adUnitId),
   isReady: (format, adUnitId) => plugin[format].isAdReady(adUnitId),
   show: (format, adUnitId) => plugin[format].showAd(adUnitId),

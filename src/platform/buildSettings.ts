@@ -7,13 +7,22 @@ export interface BuildSettings {
   sdkKey: string;
   interstitialUnitId: string;
   rewardedUnitId: string;
+  /** Set only when the ad SDK's terms-and-privacy consent flow should run. */
+  privacyPolicyUrl?: string;
 }
 
 export function buildSettings(): BuildSettings {
   const extra = Constants.expoConfig?.extra as Partial<BuildSettings> | undefined;
-  const { catalogueAddress, sdkKey, interstitialUnitId, rewardedUnitId } = extra ?? {};
+  const { catalogueAddress, sdkKey, interstitialUnitId, rewardedUnitId, privacyPolicyUrl } =
+    extra ?? {};
   if (!catalogueAddress || !sdkKey || !interstitialUnitId || !rewardedUnitId) {
     throw new Error('The app was built without its build settings.');
   }
-  return { catalogueAddress, sdkKey, interstitialUnitId, rewardedUnitId };
+  return {
+    catalogueAddress,
+    sdkKey,
+    interstitialUnitId,
+    rewardedUnitId,
+    ...(privacyPolicyUrl && { privacyPolicyUrl }),
+  };
 }

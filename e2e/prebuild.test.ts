@@ -1,0 +1,243 @@
+import { execFile } from 'node:child_process';
+import { cp, mkdtemp, readFile, rm, stat, symlink } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { dirname, join, relative } from 'node:path';
+import { promisify } from 'node:util';
+
+import { AndroidConfig, XML } from 'expo/config-plugins';
+
+import { version } from '../package.json';
+
+const run = promisify(execFile);
+const root = join(__dirname, '..');
+
+// Not copied: installed or generated. node_modules is linked instead.
+const LEFT_OUT = new Set(['node_modules', '.git', 'android', 'ios', 'dist', '.expo']);
+
+const SETTING_VARIABLES = [
+  'APP_VARIANT',
+  'CATALOGUE_URL',
+  'AD_SDK_KEY',
+  'INTERSTITIAL_UNIT_ID',
+  'REWARDED_UNIT_ID',
+  'ANDROID_PACKAGE',
+  'PRIVACY_POLICY_URL',
+];
+
+/** This machine's environment without any build setting, so each run sees only its own. */
+function environmentWith(settings: Record<string, string>): NodeJS.ProcessEnv {
+  const env = { ...process.env };
+  for (const name of SETTING_VARIABLES) delete env[name];
+  return { ...env, ...settings, EXPO_OFFLINE: '1', CI: '1' };
+}
+
+/** A copy of the project to run prebuild in, so the working tree is never written to. */
+async function copyProject(): Promise<string> {
+  const copy = await mkdtemp(join(tmpdir(), 'prebuild-'));
+  await cp(root, copy, {
+    recursive: true,
+    filter: (source) => !LEFT_OUT.has(relative(root, source).split(/[/\\]/)[0] ?? ''),
+  });
+  await symlink(join(root, 'node_modules'), join(copy, 'node_modules'), 'dir');
+  return copy;
+}
+
+function prebuild(project: string, settings: Record<string, string>) {
+  return run(
+    process.execPath,
+    [require.resolve('expo/bin/cli'), 'prebuild', '--platform', 'android', '--no-install'],
+    { cwd: project, env: environmentWith(settings) },
+  );
+}
+
+const readText = (file: string) => readFile(file, 'utf8');
+
+/** The minSdkVersion Gradle would give the app and every library that reads the root extras. */
+async function effectiveMinSdk(android: string): Promise<number> {
+  const appGradle = await readText(join(android, 'app', 'build.gradle'));
+  expect(appGradle).toMatch(/^\s*minSdkVersion rootProject\.ext\.minSdkVersion$/m);
+  const rootGradle = await readText(join(android, 'build.gradle'));
+  const properties = await readText(join(android, 'gradle.properties'));
+  // Expo's root project plugin sets the extra from its version catalog unless build.gradle sets
+  // it first; the catalog is react-native's, with gradle.properties' android.minSdkVersion over it.
+  const reactNative = dirname(require.resolve('react-native/package.json'));
+  const catalog = await readText(join(reactNative, 'gradle', 'libs.versions.toml'));
+  const level =
+    /^\s*minSdkVersion\s*=\s*(\d+)/m.exec(rootGradle)?.[1] ??
+    /^android\.minSdkVersion=(\d+)$/m.exec(properties)?.[1] ??
+    /^minSdk = "(\d+)"$/m.exec(catalog)?.[1];
+  expect(level).toBeDefined();
+  return Number(level);
+}
+
+/** The lowest level the ad plugin builds with: its own default, used when the app sets none. */
+async function adPluginMinSdk(): Promise<number> {
+  const pluginAndroid = join(root, 'node_modules', 'react-native-applovin-max', 'android');
+  const gradle = await readText(join(pluginAndroid, 'build.gradle'));
+  // It takes the app's level from the root project's extras, so that is what it is built with.
+  expect(gradle).toMatch(/minSdkVersion getExtOrIntegerDefault\("minSdkVersion"\)/);
+  const properties = await readText(join(pluginAndroid, 'gradle.properties'));
+  return Number(/^ApplovinMax_minSdkVersion=(\d+)$/m.exec(properties)?.[1]);
+}
+
+/** The libraries Gradle's settings script autolinks: the command it runs, run here. */
+async function autolinkedAndroidLibraries(project: string): Promise<Record<string, unknown>> {
+  const android = join(project, 'android');
+  const settingsGradle = await readText(join(android, 'settings.gradle'));
+  expect(settingsGradle).toContain(
+    'ex.autolinkLibrariesFromCommand(expoAutolinking.rnConfigCommand)',
+  );
+  const { stdout } = await run(
+    process.execPath,
+    [
+      '--no-warnings',
+      '--eval',
+      "require('expo/bin/autolinking')",
+      'expo-modules-autolinking',
+      'react-native-config',
+      '--platform',
+      'android',
+      '--json',
+      '--project-root',
+      project,
+      '--source-dir',
+      android,
+    ],
+    { cwd: android, maxBuffer: 16 * 1024 * 1024 },
+  );
+  const config = JSON.parse(stdout) as {
+    dependencies: Record<string, { platforms: { android: Record<string, unknown> | null } }>;
+  };
+  return Object.fromEntries(
+    Object.entries(config.dependencies).flatMap(([name, dependency]) =>
+      dependency.platforms.android ? [[name, dependency.platforms.android]] : [],
+    ),
+  );
+}
+
+const PRODUCTION = {
+  APP_VARIANT: 'production',
+  CATALOGUE_URL: 'https://files.example.org/dl/Shirts.json',
+  AD_SDK_KEY: 'A-z0'.repeat(21) + 'xy',
+  INTERSTITIAL_UNIT_ID: '0123456789abcdef',
+  REWARDED_UNIT_ID: 'fedcba9876543210',
+  ANDROID_PACKAGE: 'org.publisher.shirts',
+};
+
+const exists = (file: string) =>
+  stat(file).then(
+    () => true,
+    () => false,
+  );
+
+describe.each([
+  ['development', {}, 'com.example.robloxclothes', ['localhost', '127.0.0.1', '10.0.2.2']],
+  ['production', PRODUCTION, 'org.publisher.shirts', []],
+])('expo prebuild of a %s build', (_, settings, androidPackage, cleartextHosts) => {
+  let project: string;
+  let android: string;
+  let manifest: AndroidConfig.Manifest.AndroidManifest;
+
+  beforeAll(async () => {
+    const hadAndroid = await exists(join(root, 'android'));
+    const packageJson = await readText(join(root, 'package.json'));
+    project = await copyProject();
+    android = join(project, 'android');
+    await prebuild(project, settings);
+    manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
+      join(android, 'app', 'src', 'main', 'AndroidManifest.xml'),
+    );
+    // Prebuild ran in the copy: the working tree has no new android/ and the same package.json.
+    expect(await exists(join(root, 'android'))).toBe(hadAndroid);
+    expect(await readText(join(root, 'package.json'))).toBe(packageJson);
+  }, 120_000);
+
+  afterAll(async () => {
+    await rm(project, { recursive: true, force: true });
+  });
+
+  test('asks for the INTERNET permission', () => {
+    const permissions = manifest.manifest['uses-permission']?.map((p) => p.$['android:name']);
+    expect(permissions).toContain('android.permission.INTERNET');
+  });
+
+  test.each(['http', 'https'])(
+    'lets Linking.canOpenURL see the apps that open %s links (package visibility)',
+    (scheme) => {
+      const intents = manifest.manifest.queries.flatMap((query) => query.intent ?? []);
+      const viewIntents = intents.filter(
+        (intent) =>
+          intent.action?.some(
+            (action) => action.$['android:name'] === 'android.intent.action.VIEW',
+          ) &&
+          !intent.category &&
+          intent.data?.some((data) => data.$?.['android:scheme'] === scheme),
+      );
+      expect(viewIntents).toHaveLength(1);
+    },
+  );
+
+  test(`allows clear text to ${cleartextHosts.join(', ') || 'no host'}, whatever the build type`, async () => {
+    const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
+    expect(application.$['android:networkSecurityConfig']).toBe('@xml/network_security_config');
+    expect(application.$['android:usesCleartextTraffic']).toBeUndefined();
+
+    const file = join(android, 'app', 'src', 'main', 'res', 'xml', 'network_security_config.xml');
+    const { 'network-security-config': config } = (await XML.readXMLAsync({ path: file })) as {
+      'network-security-config': {
+        'base-config': { $: { cleartextTrafficPermitted: string } }[];
+        'domain-config'?: { $: { cleartextTrafficPermitted: string }; domain: { _: string }[] }[];
+      };
+    };
+    expect(config['base-config']).toEqual([{ $: { cleartextTrafficPermitted: 'false' } }]);
+    const permitted = (config['domain-config'] ?? [])
+      .filter((domains) => domains.$.cleartextTrafficPermitted === 'true')
+      .flatMap((domains) => domains.domain.map((domain) => domain._));
+    expect(permitted).toEqual(cleartextHosts);
+  });
+
+  test('autolinks the ad plugin', async () => {
+    const appGradle = await readText(join(android, 'app', 'build.gradle'));
+    expect(appGradle).toContain('autolinkLibrariesWithApp()');
+    const libraries = await autolinkedAndroidLibraries(project);
+    expect(libraries['react-native-applovin-max']).toMatchObject({
+      sourceDir: join(root, 'node_modules', 'react-native-applovin-max', 'android'),
+      packageInstance: 'new AppLovinMAXPackage()',
+    });
+  }, 60_000);
+
+  test('builds for a minimum SDK level the ad plugin accepts', async () => {
+    const [app, plugin] = await Promise.all([effectiveMinSdk(android), adPluginMinSdk()]);
+    expect(plugin).toBeGreaterThan(0);
+    expect(app).toBeGreaterThanOrEqual(plugin);
+  });
+
+  test(`takes the package name (${androidPackage}) from the setting and the version from package.json`, async () => {
+    const appGradle = await readText(join(android, 'app', 'build.gradle'));
+    expect(appGradle).toContain(`applicationId '${androidPackage}'`);
+    expect(appGradle).toContain(`namespace '${androidPackage}'`);
+    expect(appGradle).toContain(`versionName "${version}"`);
+  });
+});
+
+test('a production build with the development placeholders stops, naming each setting', async () => {
+  const project = await copyProject();
+  try {
+    const failure = await prebuild(project, { APP_VARIANT: 'production' }).catch(
+      (error: { code: number; stderr: string }) => error,
+    );
+    expect(failure).toMatchObject({ code: 1 });
+    const { stderr } = failure as { stderr: string };
+    for (const variable of [
+      'CATALOGUE_URL',
+      'AD_SDK_KEY',
+      'INTERSTITIAL_UNIT_ID',
+      'REWARDED_UNIT_ID',
+    ]) {
+      expect(stderr).toMatch(new RegExp(`^${variable} must be [^\\n]+ in production builds`, 'm'));
+    }
+    expect(await exists(join(project, 'android'))).toBe(false);
+  } finally {
+    await rm(project, { recursive: true, force: true });
+  }
+}, 120_000);
