@@ -5,7 +5,8 @@
  */
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { crc32, deflateSync } from 'node:zlib';
+
+import { encodePng } from './png';
 
 const SAMPLE_CATALOGUE = path.resolve(__dirname, '..', 'sample-catalogue');
 const WIDTH = 400;
@@ -72,46 +73,13 @@ function drawPicture(index: number, name: string): Buffer {
   return pixels;
 }
 
-function chunk(type: string, data: Buffer): Buffer {
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(data.length);
-  const typeAndData = Buffer.concat([Buffer.from(type, 'latin1'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(typeAndData));
-  return Buffer.concat([length, typeAndData, crc]);
-}
-
-function encodePng(pixels: Buffer): Buffer {
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(WIDTH, 0);
-  header.writeUInt32BE(HEIGHT, 4);
-  header.set([8, 2, 0, 0, 0], 8); // 8-bit RGB, no interlace
-  const rowBytes = WIDTH * 3;
-  const scanlines = Buffer.alloc((rowBytes + 1) * HEIGHT);
-  for (let y = 0; y < HEIGHT; y++) {
-    // Filter "Up": rows differ little from the row above, so the differences pack small.
-    const out = y * (rowBytes + 1);
-    scanlines[out] = 2;
-    for (let i = 0; i < rowBytes; i++) {
-      const above = y === 0 ? 0 : pixels[(y - 1) * rowBytes + i]!;
-      scanlines[out + 1 + i] = (pixels[y * rowBytes + i]! - above) & 0xff;
-    }
-  }
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(scanlines, { level: 9 })),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
-
 const entries: { name_skin: string; image: string }[] = JSON.parse(
   readFileSync(path.join(SAMPLE_CATALOGUE, 'Shirts.json'), 'utf8'),
 );
 entries.forEach((entry, index) => {
   const file = path.join(SAMPLE_CATALOGUE, new URL(entry.image).pathname);
   mkdirSync(path.dirname(file), { recursive: true });
-  writeFileSync(file, encodePng(drawPicture(index, entry.name_skin)));
+  writeFileSync(file, encodePng(WIDTH, HEIGHT, drawPicture(index, entry.name_skin)));
 });
 console.log(
   `Wrote ${entries.length} pictures under ${path.relative(process.cwd(), SAMPLE_CATALOGUE)}`,

@@ -1,0 +1,42 @@
+import { crc32, deflateSync } from 'node:zlib';
+
+function chunk(type: string, data: Buffer): Buffer {
+  const length = Buffer.alloc(4);
+  length.writeUInt32BE(data.length);
+  const typeAndData = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(typeAndData));
+  return Buffer.concat([length, typeAndData, crc]);
+}
+
+/** A PNG of 8-bit RGB `pixels`, row after row, `width` by `height`. */
+export function encodePng(width: number, height: number, pixels: Buffer): Buffer {
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.set([8, 2, 0, 0, 0], 8); // 8-bit RGB, no interlace
+  const rowBytes = width * 3;
+  const scanlines = Buffer.alloc((rowBytes + 1) * height);
+  for (let y = 0; y < height; y++) {
+    // Filter "Up": rows differ little from the row above, so the differences pack small.
+    const out = y * (rowBytes + 1);
+    scanlines[out] = 2;
+    for (let i = 0; i < rowBytes; i++) {
+      const above = y === 0 ? 0 : pixels[(y - 1) * rowBytes + i]!;
+      scanlines[out + 1 + i] = (pixels[y * rowBytes + i]! - above) & 0xff;
+    }
+  }
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(scanlines, { level: 9 })),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+/** A one-colour PNG. */
+export function plainPng(width: number, height: number, rgb: readonly [number, number, number]) {
+  const pixels = Buffer.alloc(width * height * 3);
+  for (let i = 0; i < pixels.length; i += 3) pixels.set(rgb, i);
+  return encodePng(width, height, pixels);
+}
