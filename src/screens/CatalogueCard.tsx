@@ -1,10 +1,10 @@
-import { Image } from 'expo-image';
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Card, Text, TouchableRipple } from 'react-native-paper';
 
 import { ELEVATION_8DP } from '../app/theme';
 import type { GetsSets } from '../catalogue/GetsSets';
+import { CoverPicture } from './CoverPicture';
 
 /** Every card has the same height, so the list can place cards without measuring them. */
 export const CARD_HEIGHT = 200;
@@ -34,16 +34,7 @@ export const CatalogueCard = memo(function CatalogueCard({
         style={styles.box}
       >
         <View style={StyleSheet.absoluteFill}>
-          {entry.image !== undefined && (
-            <Image
-              source={{ uri: entry.image }}
-              recyclingKey={entry.image}
-              cachePolicy="memory-disk"
-              contentFit="cover"
-              style={StyleSheet.absoluteFill}
-              accessible={false}
-            />
-          )}
+          {entry.image !== undefined && <CoverPicture uri={entry.image} />}
           {entry.nameSkin !== undefined && <Text style={styles.name}>{entry.nameSkin}</Text>}
         </View>
       </TouchableRipple>

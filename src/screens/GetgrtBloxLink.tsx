@@ -1,5 +1,4 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { Image } from 'expo-image';
 import { useCallback, useLayoutEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Card } from 'react-native-paper';
@@ -10,6 +9,7 @@ import { ELEVATION_3DP, PAGE_BACKGROUND, PINK } from '../app/theme';
 import type { GetsSets } from '../catalogue/GetsSets';
 import { canOpen, open } from '../platform/urlLauncher';
 import { ChoiceDialog } from './ChoiceDialog';
+import { CoverPicture } from './CoverPicture';
 import { useCatalogue } from './CatalogueState';
 import type { CatalogueRoutes } from './routes';
 import { SwipeableSnackbar } from './SwipeableSnackbar';
@@ -81,14 +81,7 @@ function ItemPage({ links }: { links: theLinks }) {
       <ScrollView contentContainerStyle={styles.column}>
         <Card mode="elevated" elevation={ELEVATION_3DP} style={styles.pictureCard}>
           <View style={styles.pictureBox}>
-            <Image
-              source={{ uri: links.image }}
-              recyclingKey={links.image}
-              cachePolicy="memory-disk"
-              contentFit="cover"
-              style={StyleSheet.absoluteFill}
-              accessible={false}
-            />
+            <CoverPicture uri={links.image} />
           </View>
         </Card>
         <View style={{ height: 10 }} />
