@@ -143,10 +143,14 @@ function decodeAscii(bytes: Uint8Array): string {
 // Each byte is the code point of the same number. TextDecoder('latin1') cannot be used: it is
 // windows-1252, which maps 0x80 to 0x9F to other characters.
 function decodeLatin1(bytes: Uint8Array): string {
-  const chunkSize = 4096; // stays under engines' limits on the number of call arguments
+  const chunkSize = 8192; // stays under engines' limits on the number of call arguments
   let text = '';
   for (let start = 0; start < bytes.length; start += chunkSize) {
-    text += String.fromCharCode(...bytes.subarray(start, start + chunkSize));
+    // apply takes the typed array as it is; spreading it first made this six times slower.
+    text += String.fromCharCode.apply(
+      null,
+      bytes.subarray(start, start + chunkSize) as unknown as number[],
+    );
   }
   return text;
 }
