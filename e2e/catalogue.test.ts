@@ -90,6 +90,28 @@ describeInBrowser('the notice screen and the catalogue in the browser', () => {
     await closePage(page);
   });
 
+  test('with 500 entries only the cards near the viewport are mounted, also after scrolling', async () => {
+    const entries = Array.from({ length: 500 }, (_, index) => ({
+      name_skin: `Shirt ${index}`,
+      image: `{origin}/${index}.png`,
+      link: `https://www.roblox.com/catalog/${index}`,
+    }));
+    app.catalogue.answer(catalogueHandler(entries));
+    const page = await app.open();
+    await pressStart(page);
+    await page.getByRole('button', { name: 'Shirt 0', exact: true }).waitFor();
+    const shown = (await cardNames(page)).length;
+
+    for (let step = 0; step < 20; step++) await page.mouse.wheel(0, 600);
+    await page.getByRole('button', { name: 'Shirt 60', exact: true }).waitFor();
+    const afterScrolling = await cardNames(page);
+
+    expect(shown).toBeLessThan(25);
+    expect(afterScrolling.length).toBeLessThan(25);
+    expect(afterScrolling).not.toContain('Shirt 499');
+    await closePage(page);
+  });
+
   test('back from the catalogue does not bring the notice back', async () => {
     const page = await app.open();
     const historyBefore = await page.evaluate(() => history.length);

@@ -1,12 +1,11 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
 import { handleCardTap, type TapCounter } from '../ads/interstitialPacing';
 import { PAGE_BACKGROUND } from '../app/theme';
-import type { GetsSets } from '../catalogue/GetsSets';
-import { CARD_ROW_HEIGHT, CatalogueCard } from './CatalogueCard';
+import { CatalogueList } from './CatalogueList';
 import { useCatalogue } from './CatalogueState';
 import type { CatalogueRoutes } from './routes';
 
@@ -43,28 +42,8 @@ export function SubPrincipa({ navigation }: SubPrincipaProps) {
       </View>
     );
   }
-  return (
-    <FlatList
-      style={styles.page}
-      data={items}
-      keyExtractor={keyOfRow}
-      getItemLayout={layoutOfRow}
-      renderItem={({ item, index }) => (
-        <CatalogueCard entry={item} index={index} onPress={openEntry} />
-      )}
-      initialNumToRender={5}
-      windowSize={5}
-    />
-  );
+  return <CatalogueList items={items} onOpen={openEntry} />;
 }
-
-const keyOfRow = (_entry: GetsSets, index: number) => String(index);
-
-const layoutOfRow = (_data: ArrayLike<GetsSets> | null | undefined, index: number) => ({
-  length: CARD_ROW_HEIGHT,
-  offset: CARD_ROW_HEIGHT * index,
-  index,
-});
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: PAGE_BACKGROUND },
