@@ -1,0 +1,60 @@
+/**
+ * docs/performance.md: the benchmark rewrites only the part between its two markers, so the
+ * notes written around the table stay. A note without the markers gets the part appended.
+ */
+import { readFile, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+import { format, resolveConfig } from 'prettier';
+
+export const NOTE_FILE = path.resolve(__dirname, '..', 'docs', 'performance.md');
+
+const BEGIN = '<!-- The benchmark writes from here';
+const END = '<!-- to here. -->';
+
+export interface RunFacts {
+  date: Date;
+  cores: number;
+  cpu: string;
+  chromium: string;
+  node: string;
+  durationSeconds: number;
+}
+
+function latestRun(facts: RunFacts, table: string, goals: string): string {
+  return [
+    `${BEGIN}; edits in between are overwritten by \`npm run bench\`. -->`,
+    '',
+    `Latest run: ${facts.date.toISOString().slice(0, 10)}, ${facts.cores} cores (${facts.cpu}),`,
+    `Chromium ${facts.chromium}, Node ${facts.node}; the run took ${facts.durationSeconds} s.`,
+    '',
+    table,
+    '',
+    'Goals:',
+    '',
+    goals,
+    '',
+    END,
+  ].join('\n');
+}
+
+const NEW_NOTE = (section: string) =>
+  ['# Performance', '', 'Reproduce with `npm ci && npm run bench`.', '', section, ''].join('\n');
+
+export async function writePerformanceNote(
+  facts: RunFacts,
+  table: string,
+  goals: string,
+): Promise<void> {
+  const section = latestRun(facts, table, goals);
+  const existing = await readFile(NOTE_FILE, 'utf8').catch(() => undefined);
+  const begin = existing?.indexOf(BEGIN) ?? -1;
+  const end = existing?.indexOf(END) ?? -1;
+  let note: string;
+  if (existing === undefined) note = NEW_NOTE(section);
+  else if (begin !== -1 && end > begin) {
+    note = existing.slice(0, begin) + section + existing.slice(end + END.length);
+  } else note = `${existing}\n${section}\n`;
+  // Written as `npm run lint` wants it, so a fresh table never fails the format check.
+  const options = await resolveConfig(NOTE_FILE);
+  await writeFile(NOTE_FILE, await format(note, { ...options, filepath: NOTE_FILE }));
+}

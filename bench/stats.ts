@@ -1,0 +1,12 @@
+export function median(values: readonly number[]): number {
+  if (values.length === 0) throw new RangeError('The median of no values.');
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
+}
+
+/** The items in turn order for run `run`: each item goes first once every `items.length` runs. */
+export function rotated<T>(items: readonly T[], run: number): T[] {
+  const shift = run % items.length;
+  return [...items.slice(shift), ...items.slice(0, shift)];
+}

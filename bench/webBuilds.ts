@@ -1,0 +1,92 @@
+/**
+ * The three production web exports a run measures: the app as it is, the app with the other list
+ * implementation in place of its own, and a blank Expo page. All are made by the project's own
+ * build with Expo's default Metro config; bench/metro.config.js only adds what is described there.
+ */
+import { readFile } from 'node:fs/promises';
+import path from 'node:path';
+
+import { buildWeb } from '../tools/buildWeb';
+
+const PROJECT_ROOT = path.resolve(__dirname, '..');
+
+export interface WebBuild {
+  /** What the build shows in the table. */
+  label: string;
+  dir: string;
+  /** `{ [absolute path]: module ID }` of every module in the bundle. */
+  moduleIds: Readonly<Record<string, number>>;
+}
+
+/** Every import of `module` gets `by` instead (see bench/metro.config.js). */
+interface Replacement {
+  module: string;
+  by: string;
+}
+
+interface BuildPlan {
+  label: string;
+  name: string;
+  replace?: Replacement;
+}
+
+const fromProject = (file: string) => path.join(PROJECT_ROOT, file);
+
+/** The list library of the app's own CatalogueList, and the one the benchmark compares it with. */
+export const APP_LIST = 'FlatList';
+export const OTHER_LIST = 'FlashList';
+
+const PLANS = {
+  app: { label: APP_LIST, name: 'app' },
+  otherList: {
+    label: OTHER_LIST,
+    name: 'other-list',
+    replace: {
+      module: fromProject('src/screens/CatalogueList.tsx'),
+      by: fromProject('bench/variants/FlashListCatalogueList.tsx'),
+    },
+  },
+  blank: {
+    label: 'blank Expo page',
+    name: 'blank',
+    replace: {
+      module: fromProject('src/app/main.tsx'),
+      by: fromProject('bench/variants/blankApp.tsx'),
+    },
+  },
+} satisfies Record<string, BuildPlan>;
+
+export type WebBuilds = Record<keyof typeof PLANS, WebBuild>;
+
+async function build(plan: BuildPlan, workDir: string, catalogueUrl: string): Promise<WebBuild> {
+  const dir = path.join(workDir, plan.name);
+  const moduleIdsFile = path.join(workDir, `${plan.name}-modules.json`);
+  await buildWeb({
+    outputDir: dir,
+    env: {
+      ...process.env,
+      CATALOGUE_URL: catalogueUrl,
+      EXPO_OVERRIDE_METRO_CONFIG: path.join(__dirname, 'metro.config.js'),
+      BENCH_MODULE_IDS_FILE: moduleIdsFile,
+      ...(plan.replace && { BENCH_REPLACE: JSON.stringify(plan.replace) }),
+    },
+  });
+  const moduleIds = JSON.parse(await readFile(moduleIdsFile, 'utf8')) as Record<string, number>;
+  // A module the app no longer imports would silently leave the app as it is.
+  if (plan.replace && !(plan.replace.by in moduleIds)) {
+    throw new Error(
+      `The ${plan.label} build does not contain ${plan.replace.by}: ` +
+        `nothing in the app imports ${plan.replace.module} any more.`,
+    );
+  }
+  return { label: plan.label, dir, moduleIds };
+}
+
+/** Builds one after another: Metro's cache is shared and each build clears it. */
+export async function buildAll(workDir: string, catalogueUrl: string): Promise<WebBuilds> {
+  return {
+    app: await build(PLANS.app, workDir, catalogueUrl),
+    otherList: await build(PLANS.otherList, workDir, catalogueUrl),
+    blank: await build(PLANS.blank, workDir, catalogueUrl),
+  };
+}
