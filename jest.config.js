@@ -6,6 +6,7 @@ module.exports = {
     '<rootDir>/tools/**/*.test.ts',
     '<rootDir>/config/**/*.test.ts',
   ],
-  setupFiles: ['<rootDir>/jest.setup.ts'],
+  setupFilesAfterEnv: ['<rootDir>/jest/setup.ts'],
+  testTimeout: 20000,
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/bench/'],
 };

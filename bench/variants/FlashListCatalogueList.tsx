@@ -2,7 +2,7 @@ import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
 import { useCallback } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { PAGE_BACKGROUND } from '../../src/app/theme';
+import { PAGE_BACKGROUND } from '../../src/ui/theme';
 import type { GetsSets } from '../../src/catalogue/GetsSets';
 import { CatalogueCard } from '../../src/screens/CatalogueCard';
 import type { CatalogueListProps } from '../../src/screens/CatalogueList';

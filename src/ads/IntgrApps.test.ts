@@ -1,4 +1,4 @@
-import { FakeAdSdk } from '../platform/fakeAdSdk';
+import { FakeAdSdk } from '../../jest/fakeAdSdk';
 import { createAdMediator } from './appAdMediator';
 import { IntgrApps } from './IntgrApps';
 

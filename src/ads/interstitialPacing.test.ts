@@ -1,4 +1,4 @@
-import { FakeAdSdk, testAd } from '../platform/fakeAdSdk';
+import { FakeAdSdk, testAd } from '../../jest/fakeAdSdk';
 import { createAdMediator } from './appAdMediator';
 import { handleCardTap } from './interstitialPacing';
 

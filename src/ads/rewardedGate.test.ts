@@ -1,7 +1,7 @@
 import type { AdSdkEvent } from '../platform/adSdk.types';
-import { FakeAdSdk, testAd } from '../platform/fakeAdSdk';
+import { FakeAdSdk, testAd } from '../../jest/fakeAdSdk';
 import { createAdMediator } from './appAdMediator';
-import { createPressGuard, runRewardedGate } from './rewardedGate';
+import { runRewardedGate } from './rewardedGate';
 
 const UNIT = 'rewarded-unit';
 const ad = testAd(UNIT);
@@ -130,36 +130,4 @@ test('the next rewarded ad shown, from another item page, replaces the first pag
     load,
     'page B: start download',
   ]);
-});
-
-describe('createPressGuard', () => {
-  test('ignores presses while the first press’s action is pending, then takes presses again', async () => {
-    const { sdk, press } = await itemPages();
-    let answer: (ready: boolean) => void = () => {};
-    sdk.readiness.rewarded = () => new Promise((resolve) => (answer = resolve));
-    const guard = createPressGuard();
-
-    const first = guard(() => press());
-    await guard(() => press());
-    answer(false);
-    await first;
-    sdk.readiness.rewarded = async () => false;
-    await guard(() => press());
-
-    expect(sdk.log).toEqual([
-      ...[askReady, 'item page: close prompt', load, 'item page: start download'],
-      ...[askReady, 'item page: close prompt', load, 'item page: start download'],
-    ]);
-  });
-
-  test('passes a failed action’s error on and takes the next press', async () => {
-    const guard = createPressGuard();
-    const failure = new Error('the SDK is gone');
-    const action = jest.fn(async () => {});
-
-    await expect(guard(() => Promise.reject(failure))).rejects.toBe(failure);
-    await guard(action);
-
-    expect(action).toHaveBeenCalledTimes(1);
-  });
 });

@@ -26,9 +26,7 @@ let server: Server;
 let origin: string;
 let requests: { method?: string; url?: string }[];
 
-beforeAll(() => {
-  Looks.httpGet = (url) => getFollowingRedirects(nodeFetch, url);
-});
+const nodeHttpGet = (url: URL) => getFollowingRedirects(nodeFetch, url);
 
 beforeEach(async () => {
   requests = [];
@@ -49,7 +47,7 @@ afterEach(() => new Promise<void>((resolve) => server.close(() => resolve())));
 describe('Looks.getTodos', () => {
   test('GETs the catalogue address and yields the response as it came, status and all', async () => {
     buildWith({ CATALOGUE_URL: `${origin}/Shirts.json` });
-    const response = await Looks.getTodos();
+    const response = await Looks.getTodos(nodeHttpGet);
     expect(requests).toEqual([{ method: 'GET', url: '/Shirts.json' }]);
     expect(response).toMatchObject({
       status: 404,
@@ -61,7 +59,7 @@ describe('Looks.getTodos', () => {
 
   test('follows redirects from the address', async () => {
     buildWith({ CATALOGUE_URL: `${origin}/old/Shirts.json` });
-    await expect(Looks.getTodos()).resolves.toMatchObject({
+    await expect(Looks.getTodos(nodeHttpGet)).resolves.toMatchObject({
       redirects: 1,
       url: `${origin}/Shirts.json`,
     });
@@ -69,9 +67,9 @@ describe('Looks.getTodos', () => {
 
   test('decodes the address anew on every call', async () => {
     buildWith({ CATALOGUE_URL: `${origin}/first/Shirts.json` });
-    await Looks.getTodos();
+    await Looks.getTodos(nodeHttpGet);
     buildWith({ CATALOGUE_URL: `${origin}/second/Shirts.json` });
-    await Looks.getTodos();
+    await Looks.getTodos(nodeHttpGet);
     expect(requests.map((request) => request.url)).toEqual([
       '/first/Shirts.json',
       '/second/Shirts.json',
@@ -84,7 +82,7 @@ describe('Looks.getTodos', () => {
     ['not a URL', btoa('Shirts.json')],
   ])('rejects an address that is %s', async (_, catalogueAddress) => {
     setBuildSettings({ ...readBuildSettings({}), catalogueAddress });
-    await expect(Looks.getTodos()).rejects.toThrow(
+    await expect(Looks.getTodos(nodeHttpGet)).rejects.toThrow(
       /^The catalogueAddress build setting is not the base64 of a URL: /,
     );
     expect(requests).toEqual([]);

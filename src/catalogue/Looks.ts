@@ -1,19 +1,13 @@
 import { buildSettings } from '../platform/buildSettings';
-import { httpGet } from '../platform/http';
-import type { HttpResponse } from '../platform/http.types';
+import { httpGet as platformHttpGet } from '../platform/http';
+import type { HttpGet, HttpResponse } from '../platform/http.types';
 import { decodeUtf8 } from './charset';
 
 /** Where the catalogue document comes from. */
 export class Looks {
-  /**
-   * The HTTP client. Tests point it at the same redirect-following code on Node's own fetch,
-   * because expo/fetch has no native side under jest.
-   */
-  static httpGet: (url: URL) => Promise<HttpResponse> = httpGet;
-
   /** Fetches the catalogue document and yields the response as it came, whatever its status. */
-  static async getTodos(): Promise<HttpResponse> {
-    return Looks.httpGet(catalogueUrl());
+  static async getTodos(httpGet: HttpGet = platformHttpGet): Promise<HttpResponse> {
+    return httpGet(catalogueUrl());
   }
 }
 

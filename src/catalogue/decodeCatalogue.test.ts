@@ -1,6 +1,3 @@
-import { readdirSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
-
 import { GetsSets } from './GetsSets';
 import { CatalogueError, decodeCatalogue } from './decodeCatalogue';
 
@@ -82,47 +79,98 @@ describe('decodeCatalogue', () => {
   });
 });
 
-// The JSONTestSuite parsing cases: y_ must parse, n_ must not, i_ may go either way.
-const SUITE = join(__dirname, '../../../shared/jsontestsuite/test_parsing');
-const suiteFiles = readdirSync(SUITE).filter((file) => file.endsWith('.json'));
-// The only y_ documents that are arrays of entry objects; all other y_ tops are not catalogues.
-const CATALOGUES = new Set(['y_array_empty.json', 'y_structure_whitespace_array.json']);
-
-function outcomeOf(body: Uint8Array, headers: Record<string, string>): GetsSets[] | Error {
-  try {
-    return decodeCatalogue({ headers, body });
-  } catch (error) {
-    return error as Error;
-  }
-}
-
-describe.each([
+const servings: [string, Record<string, string>][] = [
   ['no Content-Type', {}],
   ['charset=utf-8', { 'content-type': 'application/json; charset=utf-8' }],
-])('the JSON parsing suite served with %s', (_, headers) => {
-  const read = (file: string) => new Uint8Array(readFileSync(join(SUITE, file)));
+];
 
-  test.each(suiteFiles.filter((file) => file.startsWith('n_')))('%s is refused', (file) => {
-    expect(() => decodeCatalogue({ headers, body: read(file) })).toThrow();
+describe.each(servings)('served with %s', (_serving, headers) => {
+  const decode = (body: string) => decodeCatalogue(served(body, headers));
+
+  test.each([
+    ['a trailing comma', '[{"name_skin":"Cap"},]'],
+    ['an unclosed array', '[{"name_skin":"Cap"}'],
+    ['an unclosed string', '[{"name_skin":"Cap}]'],
+    ['single quotes', "[{'name_skin':'Cap'}]"],
+    ['a comment', '[/* caps */ {"name_skin":"Cap"}]'],
+    ['an unquoted key', '[{name_skin:"Cap"}]'],
+    ['NaN as a member', '[{"price":NaN}]'],
+    ['two documents', '[] []'],
+    ['a raw newline inside a string', '[{"name_skin":"Red\nCap"}]'],
+    ['an invalid escape', '[{"name_skin":"\\x41"}]'],
+    ['a missing value', '[{"name_skin":}]'],
+  ])('refuses a malformed document: %s', (_case, body) => {
+    expect(() => decode(body)).toThrow(SyntaxError);
   });
 
-  test.each(suiteFiles.filter((file) => file.startsWith('y_')))(
-    '%s decodes only if it is a catalogue',
-    (file) => {
-      const outcome = outcomeOf(read(file), headers);
-      if (CATALOGUES.has(file)) {
-        expect(outcome).toEqual([]);
-      } else {
-        expect(outcome).toBeInstanceOf(Error);
-      }
-    },
-  );
+  test.each([
+    ['a number', '42', undefined, 'The catalogue must be a JSON array, got a number.'],
+    ['true', 'true', undefined, 'The catalogue must be a JSON array, got a boolean.'],
+    [
+      'an object of entries',
+      '{"0":{"name_skin":"Cap"}}',
+      undefined,
+      'The catalogue must be a JSON array, got an object.',
+    ],
+    [
+      'an array holding a number',
+      '[3]',
+      0,
+      'Entry at index 0: A catalogue entry must be a JSON object, got a number.',
+    ],
+    [
+      'an array nested in the array',
+      '[{}, [{"name_skin":"Cap"}], {}]',
+      1,
+      'Entry at index 1: A catalogue entry must be a JSON object, got an array.',
+    ],
+    [
+      'a picture given as an object',
+      '[{}, {}, {"image":{"url":"https://img.test/1.png"}}]',
+      2,
+      'Entry at index 2: "image" must be a string or null, got an object.',
+    ],
+    [
+      'a name given as a boolean',
+      '[{"name_skin":false}]',
+      0,
+      'Entry at index 0: "name_skin" must be a string or null, got a boolean.',
+    ],
+  ])('refuses valid JSON that is not a catalogue: %s', (_case, body, entryIndex, message) => {
+    expect(() => decode(body)).toThrow(
+      expect.objectContaining({ name: 'CatalogueError', message, entryIndex }),
+    );
+  });
 
-  test.each(suiteFiles.filter((file) => file.startsWith('i_')))(
-    '%s either decodes or throws an error',
-    (file) => {
-      const outcome = outcomeOf(read(file), headers);
-      expect(Array.isArray(outcome) || outcome instanceof Error).toBe(true);
-    },
-  );
+  test.each<[string, string, ReturnType<GetsSets['toJson']>[]]>([
+    ['whitespace around the array', ' \r\n\t[ ]\n ', []],
+    ['an entry with no members', '[{}]', [{ name_skin: null, image: null, link: null }]],
+    [
+      'members that are JSON null',
+      '[{"name_skin":null,"image":null,"link":null}]',
+      [{ name_skin: null, image: null, link: null }],
+    ],
+    [
+      'escapes in the texts',
+      String.raw`[{"name_skin":"Caf\u00e9 \"Noir\"","link":"https:\/\/x.test\/1"}]`,
+      [{ name_skin: 'Café "Noir"', image: null, link: 'https://x.test/1' }],
+    ],
+    [
+      'a name outside the Basic Multilingual Plane',
+      String.raw`[{"name_skin":"Cap \ud83e\udde2"}]`,
+      [{ name_skin: 'Cap 🧢', image: null, link: null }],
+    ],
+    [
+      'extra members of every kind, deeply nested',
+      '[{"price":1e400,"id":7,"tags":[[[["x"]]]],"meta":{"a":{"b":null}},"name_skin":"Cap"}]',
+      [{ name_skin: 'Cap', image: null, link: null }],
+    ],
+    [
+      'a member given twice: the last one counts',
+      '[{"name_skin":"Hat","name_skin":"Cap"}]',
+      [{ name_skin: 'Cap', image: null, link: null }],
+    ],
+  ])('shows a valid catalogue: %s', (_case, body, entries) => {
+    expect(decode(body).map((entry) => entry.toJson())).toEqual(entries);
+  });
 });

@@ -9,3 +9,6 @@ export interface HttpResponse {
   /** The URL that gave this response, after redirects. */
   url: string;
 }
+
+/** One GET that follows redirects and reads the whole body. */
+export type HttpGet = (url: URL) => Promise<HttpResponse>;

@@ -2,9 +2,9 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Card, Text, TouchableRipple } from 'react-native-paper';
 
-import { ELEVATION_8DP } from '../app/theme';
+import { ELEVATION_8DP } from '../ui/theme';
 import type { GetsSets } from '../catalogue/GetsSets';
-import { CoverPicture } from './CoverPicture';
+import { CoverPicture } from '../ui/CoverPicture';
 
 /** Every card has the same height, so the list can place cards without measuring them. */
 export const CARD_HEIGHT = 200;

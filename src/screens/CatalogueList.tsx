@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
 import { FlatList, StyleSheet, type ListRenderItemInfo } from 'react-native';
 
-import { PAGE_BACKGROUND } from '../app/theme';
+import { PAGE_BACKGROUND } from '../ui/theme';
 import type { GetsSets } from '../catalogue/GetsSets';
 import { CARD_ROW_HEIGHT, CatalogueCard } from './CatalogueCard';
 

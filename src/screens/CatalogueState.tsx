@@ -4,6 +4,8 @@ import { IntgrApps } from '../ads/IntgrApps';
 import { decodeCatalogue } from '../catalogue/decodeCatalogue';
 import type { GetsSets } from '../catalogue/GetsSets';
 import { Looks } from '../catalogue/Looks';
+import { httpGet } from '../platform/http';
+import type { HttpGet } from '../platform/http.types';
 
 export interface CatalogueState {
   /** The catalogue entries in document order. */
@@ -20,6 +22,9 @@ interface CatalogueContextValue extends CatalogueState {
 
 const CatalogueContext = createContext<CatalogueContextValue | null>(null);
 
+/** The HTTP client the catalogue is fetched with: the platform's own unless a test gives one. */
+export const CatalogueHttpClient = createContext<HttpGet>(httpGet);
+
 const INITIAL_STATE: CatalogueState = { items: [], isLoading: true, loadFailed: false };
 
 /**
@@ -29,9 +34,10 @@ const INITIAL_STATE: CatalogueState = { items: [], isLoading: true, loadFailed: 
  */
 export function CatalogueProvider({ children }: { children: ReactNode }) {
   const [state, setState] = useState(INITIAL_STATE);
+  const client = useContext(CatalogueHttpClient);
 
   const load = useCallback(() => {
-    Looks.getTodos()
+    Looks.getTodos(client)
       .then((response) => {
         const items = decodeCatalogue(response);
         setState({ items, isLoading: false, loadFailed: false });
@@ -41,7 +47,7 @@ export function CatalogueProvider({ children }: { children: ReactNode }) {
         // Still reported as uncaught: the console is where failures are read.
         throw error;
       });
-  }, []);
+  }, [client]);
 
   useEffect(() => {
     void IntgrApps.initialization();

@@ -1,6 +1,6 @@
 import {
   act,
-  fireEvent,
+  fireEventAsync,
   getDefaultNormalizer,
   screen,
   waitFor,
@@ -15,7 +15,8 @@ import {
   plugin,
   serveCatalogue,
   visibleTitle,
-} from '../app/appTestHarness';
+  waitUnderAct,
+} from '../../jest/appTestHarness';
 import { buildSettings } from '../platform/buildSettings';
 import { SubPrincipaState } from './IntgrApps';
 
@@ -60,10 +61,10 @@ async function openItemPage(entry: object = hoodie) {
   serveCatalogue([entry]);
   await openCatalogue();
   await waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull());
-  await fireEvent.press(screen.getAllByRole('button')[0]!);
+  await fireEventAsync.press(screen.getAllByRole('button')[0]!);
 }
 
-const press = async (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+const press = async (name: string) => fireEventAsync.press(screen.getByRole('button', { name }));
 
 /** The ways to leave a dialog without choosing "Start Getting Now". */
 const dismissals: [string, () => Promise<void>][] = [
@@ -73,7 +74,7 @@ const dismissals: [string, () => Promise<void>][] = [
 ];
 
 /** Waits for a dialog's fade-out to end. */
-const closed = (title: string) => waitFor(() => expect(screen.queryByText(title)).toBeNull());
+const closed = (title: string) => waitUnderAct(() => expect(screen.queryByText(title)).toBeNull());
 
 async function openRewardPrompt(entry?: object) {
   await openItemPage(entry);

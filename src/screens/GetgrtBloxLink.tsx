@@ -4,15 +4,15 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Card } from 'react-native-paper';
 
 import { runRewardedGate } from '../ads/rewardedGate';
-import { PillButton } from '../app/PillButton';
-import { ELEVATION_3DP, PAGE_BACKGROUND, PINK } from '../app/theme';
+import { PillButton } from '../ui/PillButton';
+import { ELEVATION_3DP, PAGE_BACKGROUND, PINK } from '../ui/theme';
 import type { GetsSets } from '../catalogue/GetsSets';
 import { canOpen, open } from '../platform/urlLauncher';
-import { ChoiceDialog } from './ChoiceDialog';
-import { CoverPicture } from './CoverPicture';
+import { ChoiceDialog } from '../ui/ChoiceDialog';
+import { CoverPicture } from '../ui/CoverPicture';
 import { useCatalogue } from './CatalogueState';
 import type { CatalogueRoutes } from './routes';
-import { SwipeableSnackbar } from './SwipeableSnackbar';
+import { SwipeableSnackbar } from '../ui/SwipeableSnackbar';
 
 /** The item page's description: the three texts of one entry, all present. */
 export interface theLinks {

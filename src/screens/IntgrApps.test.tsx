@@ -1,15 +1,15 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEventAsync, screen, waitFor } from '@testing-library/react-native';
 
 import {
   androidBackButton,
+  answerCatalogueWith,
   catalogueResponse,
   collectUnhandledRejections,
   openCatalogue,
   plugin,
   serveCatalogue,
   visibleTitle,
-} from '../app/appTestHarness';
-import { Looks } from '../catalogue/Looks';
+} from '../../jest/appTestHarness';
 import type { HttpResponse } from '../platform/http.types';
 import { buildSettings } from '../platform/buildSettings';
 import { SubPrincipaState } from './IntgrApps';
@@ -37,7 +37,7 @@ afterEach(() => jest.restoreAllMocks());
 
 test('shows a spinner until the catalogue arrives, then one card per entry in document order', async () => {
   let answer: (response: HttpResponse) => void = () => {};
-  Looks.httpGet = () => new Promise((resolve) => (answer = resolve));
+  answerCatalogueWith(() => new Promise((resolve) => (answer = resolve)));
 
   await openCatalogue();
 
@@ -88,7 +88,7 @@ describe.each<[string, () => Promise<HttpResponse>, string]>([
   ],
 ])('when %s', (_case, failingAnswer, errorName) => {
   test('the list says so, offers "Try again" and still reports the error', async () => {
-    Looks.httpGet = jest.fn(failingAnswer);
+    answerCatalogueWith(jest.fn(failingAnswer));
 
     await openCatalogue();
 
@@ -102,12 +102,12 @@ describe.each<[string, () => Promise<HttpResponse>, string]>([
     const httpGet = jest
       .fn(async (_url: URL) => catalogueResponse([entry('Red Hoodie')]))
       .mockImplementationOnce(failingAnswer);
-    Looks.httpGet = httpGet;
+    answerCatalogueWith(httpGet);
     await openCatalogue();
     await screen.findByText(FAILURE);
     await reported.take();
 
-    await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await fireEventAsync.press(screen.getByRole('button', { name: 'Try again' }));
 
     expect(await screen.findByRole('button', { name: 'Red Hoodie' })).toBeOnTheScreen();
     expect(screen.queryByText(FAILURE)).toBeNull();
@@ -118,11 +118,11 @@ describe.each<[string, () => Promise<HttpResponse>, string]>([
 });
 
 test('a failed retry shows the failure again', async () => {
-  Looks.httpGet = () => Promise.reject(new Error('connect ECONNREFUSED'));
+  answerCatalogueWith(() => Promise.reject(new Error('connect ECONNREFUSED')));
   await openCatalogue();
   await screen.findByText(FAILURE);
 
-  await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+  await fireEventAsync.press(screen.getByRole('button', { name: 'Try again' }));
 
   expect(await screen.findByText(FAILURE)).toBeOnTheScreen();
   expect(await reported.take(2)).toHaveLength(2);
@@ -136,7 +136,7 @@ test('entries without a name or a picture still get a card, and the card can be 
   await openCatalogue();
 
   await waitFor(() => expect(cardNames()).toEqual(['', 'Blue Jeans', 'Red Hoodie']));
-  await fireEvent.press(screen.getAllByRole('button')[0]!);
+  await fireEventAsync.press(screen.getAllByRole('button')[0]!);
   expect(await screen.findByText('This item is unavailable')).toBeOnTheScreen();
 });
 
@@ -156,14 +156,14 @@ describe('tapping cards', () => {
     serveCatalogue([entry('Red Hoodie'), entry('Blue Jeans')]);
     await openCatalogue();
 
-    await fireEvent.press(await screen.findByRole('button', { name: 'Red Hoodie' }));
+    await fireEventAsync.press(await screen.findByRole('button', { name: 'Red Hoodie' }));
     expect(visibleTitle()).toBe('Red Hoodie');
     expect(plugin.InterstitialAd.isAdReady).not.toHaveBeenCalled();
     expect(plugin.InterstitialAd.showAd).not.toHaveBeenCalled();
 
     await back.press();
     expect(visibleTitle()).toBeUndefined();
-    await fireEvent.press(screen.getByRole('button', { name: 'Blue Jeans' }));
+    await fireEventAsync.press(screen.getByRole('button', { name: 'Blue Jeans' }));
 
     await waitFor(() => expect(plugin.InterstitialAd.showAd).toHaveBeenCalledTimes(1));
     expect(plugin.InterstitialAd.showAd).toHaveBeenCalledWith(interstitialUnitId);
@@ -181,7 +181,7 @@ describe('tapping cards', () => {
     serveCatalogue([entry('Red Hoodie')]);
     await openCatalogue();
 
-    await fireEvent.press(await screen.findByRole('button', { name: 'Red Hoodie' }));
+    await fireEventAsync.press(await screen.findByRole('button', { name: 'Red Hoodie' }));
 
     await waitFor(() => expect(visibleTitle()).toBe('Red Hoodie'));
     expect(plugin.InterstitialAd.isAdReady).toHaveBeenCalledWith(interstitialUnitId);

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
 import { handleCardTap, type TapCounter } from '../ads/interstitialPacing';
-import { PAGE_BACKGROUND } from '../app/theme';
+import { PAGE_BACKGROUND } from '../ui/theme';
 import { CatalogueList } from './CatalogueList';
 import { useCatalogue } from './CatalogueState';
 import type { CatalogueRoutes } from './routes';

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
-import { createPressGuard } from '../ads/rewardedGate';
+import { createPressGuard } from './pressGuard';
 
 interface ChoiceDialogProps {
   visible: boolean;

@@ -1,21 +1,12 @@
-import {
-  NavigationContainer,
-  type LinkingOptions,
-  type NavigatorScreenParams,
-} from '@react-navigation/native';
+import { NavigationContainer, type LinkingOptions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { InSplash } from './main';
-import type { CatalogueRoutes } from '../screens/routes';
+import { InSplash } from '../screens/InSplash';
+import type { RootRoutes } from '../screens/routes';
+import { PAGE_BACKGROUND, pinkTheme } from '../ui/theme';
 import { MainApps } from './MainApps';
-import { PAGE_BACKGROUND, pinkTheme } from './theme';
-
-export type RootRoutes = {
-  InSplash: undefined;
-  MainApps: NavigatorScreenParams<CatalogueRoutes> | undefined;
-};
 
 const RootStack = createNativeStackNavigator<RootRoutes>();
 

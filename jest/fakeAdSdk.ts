@@ -1,4 +1,4 @@
-import type { AdFormat, AdInfo, AdSdk, AdSdkEvent } from './adSdk.types';
+import type { AdFormat, AdInfo, AdSdk, AdSdkEvent } from '../src/platform/adSdk.types';
 
 /**
  * An ad SDK for tests: writes every call to `log` in order (tests may add their own entries to

@@ -10,7 +10,7 @@ import {
   renderApp,
   serveCatalogue,
   visibleTitle,
-} from './appTestHarness';
+} from '../../jest/appTestHarness';
 import { main } from './main';
 
 const NOTICE = 'Roblox game must be installed to use this items';

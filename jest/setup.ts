@@ -1,7 +1,8 @@
+import { configure } from '@testing-library/react-native/pure';
 import Constants from 'expo-constants';
 import { TextDecoder, TextEncoder } from 'node:util';
 
-import { readBuildSettings } from './config/buildSettings';
+import { readBuildSettings } from '../config/buildSettings';
 
 // jsdom leaves these out, and its URL cannot parse without them.
 Object.assign(globalThis, {
@@ -12,3 +13,7 @@ Object.assign(globalThis, {
 // Under jest there is no built app config: hand the app the development build settings, as a
 // build with an empty environment would.
 Object.assign(Constants.expoConfig ?? {}, { extra: readBuildSettings({}) });
+
+// Paper's dialogs fade in and out over several hundred animation frames' worth of renders of the
+// whole app under jest; a second is not always enough for them.
+configure({ asyncUtilTimeout: 5000 });

@@ -1,5 +1,5 @@
-import { act, render, screen } from '@testing-library/react-native';
-import type { TestInstance } from 'test-renderer';
+import { act, renderAsync, screen } from '@testing-library/react-native';
+import type { ReactTestInstance as TestInstance } from 'react-test-renderer';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -83,7 +83,7 @@ test.each([
   ['a touch that does not move leaves it', [0, 0, 0], 0],
 ])('%s', async (_case, steps, dismissals) => {
   const onDismiss = jest.fn();
-  await render(
+  await renderAsync(
     <SafeAreaProvider initialMetrics={metrics}>
       <PaperProvider>
         <SwipeableSnackbar visible message="Cant Launch" durationMs={4000} onDismiss={onDismiss} />

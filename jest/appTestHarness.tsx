@@ -2,16 +2,17 @@
  * Helpers for the component tests of the app's screens: the whole app rendered as it starts, a
  * catalogue server stand-in, the Android back button, and the report of uncaught errors.
  */
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEventAsync, renderAsync, screen, waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
+import type { ReactTestInstance } from 'react-test-renderer';
 import { BackHandler } from 'react-native';
 import * as pluginModule from 'react-native-applovin-max';
 import { runInThisContext } from 'node:vm';
 
-import type * as PluginMock from '../../__mocks__/react-native-applovin-max';
-import { Looks } from '../catalogue/Looks';
-import type { HttpResponse } from '../platform/http.types';
-import { DarodEzer } from './DarodEzer';
+import type * as PluginMock from '../__mocks__/react-native-applovin-max';
+import { DarodEzer } from '../src/frames/DarodEzer';
+import type { HttpGet, HttpResponse } from '../src/platform/http.types';
+import { CatalogueHttpClient } from '../src/screens/CatalogueState';
 
 /** The ad vendor's plugin as jest provides it, with its recorders. */
 export const plugin = pluginModule as unknown as typeof PluginMock;
@@ -28,10 +29,17 @@ export function catalogueResponse(document: unknown): HttpResponse {
   };
 }
 
+let catalogueClient: HttpGet = () => Promise.reject(new Error('No catalogue served in this test.'));
+
+/** The HTTP client that the next rendered app fetches its catalogue with. */
+export function answerCatalogueWith(httpGet: HttpGet): void {
+  catalogueClient = httpGet;
+}
+
 /** Answers every catalogue request with `document`; returns the recorder of the requests. */
 export function serveCatalogue(document: unknown): jest.Mock<Promise<HttpResponse>, [URL]> {
   const httpGet = jest.fn(async (_url: URL) => catalogueResponse(document));
-  Looks.httpGet = httpGet;
+  answerCatalogueWith(httpGet);
   return httpGet;
 }
 
@@ -40,9 +48,11 @@ const NO_INSETS = { top: 0, left: 0, right: 0, bottom: 0 };
 
 /** Renders the whole app (or the root component given) as it starts on a phone. */
 export async function renderApp(app: ReactElement = <DarodEzer />): Promise<void> {
-  await render(app);
+  await renderAsync(
+    <CatalogueHttpClient.Provider value={catalogueClient}>{app}</CatalogueHttpClient.Provider>,
+  );
   // The safe-area provider shows nothing until the native side reports the screen's insets.
-  await fireEvent(screen.root!, 'insetsChange', {
+  await fireEventAsync(screen.root!, 'insetsChange', {
     nativeEvent: { frame: PHONE_FRAME, insets: NO_INSETS },
   });
 }
@@ -50,13 +60,13 @@ export async function renderApp(app: ReactElement = <DarodEzer />): Promise<void
 /** Renders the app and goes past the notice into the catalogue. */
 export async function openCatalogue(): Promise<void> {
   await renderApp();
-  await fireEvent.press(screen.getByRole('button', { name: 'Start' }));
+  await fireEventAsync.press(screen.getByRole('button', { name: 'Start' }));
 }
 
 /** The title in the title bar of the page on top, or undefined when that page has no title bar. */
 export function visibleTitle(): string | undefined {
-  const titleBars = screen.container.queryAll(
-    (node) =>
+  const titleBars = screen.UNSAFE_root.findAll(
+    (node: ReactTestInstance) =>
       (node.type as unknown) === 'RNSScreenStackHeaderConfig' && node.props.hidden === false,
   );
   return titleBars.at(-1)?.props.title as string | undefined;
@@ -81,7 +91,7 @@ export function androidBackButton() {
   return {
     exitApp,
     press: () =>
-      act(() => {
+      act(async () => {
         const taken = [...handlers].reverse().some((handler) => handler() === true);
         if (!taken) BackHandler.exitApp();
       }),
@@ -122,3 +132,26 @@ export function collectUnhandledRejections() {
     },
   };
 }
+
+/**
+ * Waits until `check` passes, letting time pass inside `act` so that the updates of running
+ * animations (a dialog's fade-out) are applied as they come; `waitFor` leaves them queued for
+ * seconds.
+ */
+export async function waitUnderAct(check: () => void, timeoutMs = 5000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    try {
+      check();
+      return;
+    } catch (error) {
+      if (Date.now() > deadline) throw error;
+    }
+    await act(async () => {
+      if (fakeTimersAreOn()) jest.advanceTimersByTime(20);
+      else await new Promise<void>((resolve) => setTimeout(resolve, 20));
+    });
+  }
+}
+
+const fakeTimersAreOn = () => Object.prototype.hasOwnProperty.call(setTimeout, 'clock');

@@ -1,15 +1,9 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { registerRootComponent } from 'expo';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { DarodEzer, type RootRoutes } from './DarodEzer';
-import { PillButton } from './PillButton';
-import { INDIGO, PAGE_BACKGROUND } from './theme';
-
-/** The entry point: hands the root frame to the platform. */
-export function main() {
-  registerRootComponent(DarodEzer);
-}
+import { PillButton } from '../ui/PillButton';
+import { INDIGO, PAGE_BACKGROUND } from '../ui/theme';
+import type { RootRoutes } from './routes';
 
 type InSplashProps = NativeStackScreenProps<RootRoutes, 'InSplash'>;
 

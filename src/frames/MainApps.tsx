@@ -5,7 +5,7 @@ import { CatalogueProvider } from '../screens/CatalogueState';
 import { ProgressGet } from '../screens/GetgrtBloxLink';
 import { SubPrincipa } from '../screens/IntgrApps';
 import type { CatalogueRoutes } from '../screens/routes';
-import { defaultTheme, PAGE_BACKGROUND } from './theme';
+import { defaultTheme, PAGE_BACKGROUND } from '../ui/theme';
 
 const CatalogueStack = createNativeStackNavigator<CatalogueRoutes>();
 
