@@ -102,6 +102,6 @@ async function main([name, ...args]: string[]): Promise<number> {
 }
 
 // A running server keeps the process alive; the exit code applies once it has stopped.
-main(process.argv.slice(2)).then((code) => {
+void main(process.argv.slice(2)).then((code) => {
   process.exitCode = code;
 });

@@ -165,7 +165,7 @@ test('aborting the signal stops the server and ends kept-alive connections', asy
   const kept = http.get({ host: '127.0.0.1', port: stoppable.port, path: '/Shirts.json', agent });
   const socket = new Promise<net.Socket>((resolve) => kept.once('socket', resolve));
   await new Promise((resolve) => kept.once('response', (r) => r.resume().on('end', resolve)));
-  const socketClosed = new Promise((resolve) => socket.then((s) => s.once('close', resolve)));
+  const socketClosed = socket.then((s) => new Promise((resolve) => s.once('close', resolve)));
 
   controller.abort();
   await socketClosed;

@@ -1,6 +1,7 @@
 import { buildSettings } from '../platform/buildSettings';
 import type { AdMediator } from './AdMediator';
 import { appAdMediator, noInterstitialHandlers } from './appAdMediator';
+import { presentIfReady } from './presentIfReady';
 
 /** The catalogue screen's tap counter; only this module changes it, and it only holds 0 or 1. */
 export interface TapCounter {
@@ -27,21 +28,14 @@ export async function handleCardTap(
 
   // Reset before waiting, so a tap made meanwhile is not paced as well.
   counter.myCounter = 0;
-  const ready = await mediator.interstitialReady(unitId);
-  if (!ready) {
-    mediator.preloadInterstitial(unitId);
-    openItemPage();
-    return;
-  }
-
-  mediator.presentInterstitial(unitId);
-  // Installed in the same turn as the show, so it is in place before the ad's first event.
-  mediator.setInterstitialHandlers({
-    ...noInterstitialHandlers(),
-    onHidden: () => {
-      mediator.preloadInterstitial(unitId);
-      openItemPage();
+  await presentIfReady(
+    {
+      isReady: () => mediator.interstitialReady(unitId),
+      preload: () => mediator.preloadInterstitial(unitId),
+      present: () => mediator.presentInterstitial(unitId),
+      install: (handlers) => mediator.setInterstitialHandlers(handlers),
+      noHandlers: noInterstitialHandlers,
     },
-    onDisplayFailed: () => mediator.preloadInterstitial(unitId),
-  });
+    openItemPage,
+  );
 }

@@ -5,7 +5,7 @@ import { CatalogueProvider } from '../screens/CatalogueState';
 import { ProgressGet } from '../screens/GetgrtBloxLink';
 import { SubPrincipa } from '../screens/IntgrApps';
 import type { CatalogueRoutes } from '../screens/routes';
-import { defaultTheme, PAGE_BACKGROUND } from '../ui/theme';
+import { defaultTheme, ON_PAGE, PAGE_BACKGROUND } from '../ui/theme';
 
 const CatalogueStack = createNativeStackNavigator<CatalogueRoutes>();
 
@@ -33,7 +33,7 @@ export function MainApps() {
               headerStyle: { backgroundColor: PAGE_BACKGROUND },
               headerShadowVisible: false,
               headerTitleAlign: 'center',
-              headerTintColor: '#FFFFFF',
+              headerTintColor: ON_PAGE,
               headerBackButtonDisplayMode: 'minimal',
             }}
           />

@@ -1,7 +1,9 @@
 import * as WebBrowser from 'expo-web-browser';
 import { Linking } from 'react-native';
 
-import { canOpen, open } from './urlLauncher';
+import { urlLauncher } from './urlLauncher';
+
+const { canOpen, open } = urlLauncher;
 
 const refusedLinks = [
   'javascript:alert(1)',

@@ -2,11 +2,14 @@ import * as WebBrowser from 'expo-web-browser';
 import { Linking } from 'react-native';
 
 import { isRefusedLink } from './linkSafety';
+import type { UrlLauncher } from './urlLauncher.types';
 
 const isWebLink = (link: URL) => link.protocol === 'http:' || link.protocol === 'https:';
 
+export const urlLauncher: UrlLauncher = { canOpen, open };
+
 /** Whether an installed app handles `link`; refused links are not even asked about. */
-export async function canOpen(link: URL): Promise<boolean> {
+async function canOpen(link: URL): Promise<boolean> {
   if (isRefusedLink(link)) return false;
   return Linking.canOpenURL(link.href);
 }
@@ -15,7 +18,7 @@ export async function canOpen(link: URL): Promise<boolean> {
  * Opens web links in an in-app browser view (Custom Tabs on Android, Safari View Controller on
  * iOS) and hands every other link to the app the platform picks for it.
  */
-export async function open(link: URL): Promise<boolean> {
+async function open(link: URL): Promise<boolean> {
   if (isRefusedLink(link)) return false;
   if (isWebLink(link)) {
     const result = await WebBrowser.openBrowserAsync(link.href);

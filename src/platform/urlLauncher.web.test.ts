@@ -1,5 +1,7 @@
 /** @jest-environment jsdom */
-import { canOpen, open } from './urlLauncher.web';
+import { urlLauncher } from './urlLauncher.web';
+
+const { canOpen, open } = urlLauncher;
 
 const refusedLinks = [
   'javascript:alert(1)',

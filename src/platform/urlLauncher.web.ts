@@ -1,11 +1,14 @@
 import { isRefusedLink } from './linkSafety';
+import type { UrlLauncher } from './urlLauncher.types';
 
 /** The schemes a browser tab can be trusted to handle by itself. */
 const OPENABLE_SCHEMES: ReadonlySet<string> = new Set(['http:', 'https:', 'mailto:', 'tel:']);
 
 const isOpenable = (link: URL) => !isRefusedLink(link) && OPENABLE_SCHEMES.has(link.protocol);
 
-export async function canOpen(link: URL): Promise<boolean> {
+export const urlLauncher: UrlLauncher = { canOpen, open };
+
+async function canOpen(link: URL): Promise<boolean> {
   return isOpenable(link);
 }
 
@@ -14,7 +17,7 @@ export async function canOpen(link: URL): Promise<boolean> {
  * the window is opened at once, before anything is awaited. With `noopener` the browser hands back
  * no window, so a blocked popup cannot be told apart from an opened one.
  */
-export async function open(link: URL): Promise<boolean> {
+async function open(link: URL): Promise<boolean> {
   if (!isOpenable(link)) return false;
   window.open(link.href, '_blank', 'noopener');
   return true;

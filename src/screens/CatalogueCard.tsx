@@ -2,12 +2,12 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Card, Text, TouchableRipple } from 'react-native-paper';
 
-import { ELEVATION_8DP } from '../ui/theme';
+import { ELEVATION_8DP, fontSizes, PICTURE_BOX_HEIGHT } from '../ui/theme';
 import type { GetsSets } from '../catalogue/GetsSets';
 import { CoverPicture } from '../ui/CoverPicture';
 
 /** Every card has the same height, so the list can place cards without measuring them. */
-export const CARD_HEIGHT = 200;
+export const CARD_HEIGHT = PICTURE_BOX_HEIGHT;
 const CARD_MARGIN_VERTICAL = 6;
 export const CARD_ROW_HEIGHT = CARD_HEIGHT + 2 * CARD_MARGIN_VERTICAL;
 
@@ -49,7 +49,7 @@ const styles = StyleSheet.create({
     position: 'absolute',
     top: 10,
     left: 10,
-    fontSize: 15.5,
+    fontSize: fontSizes.emphasis,
     fontWeight: '600',
     fontStyle: 'italic',
   },

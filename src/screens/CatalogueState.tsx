@@ -6,6 +6,7 @@ import type { GetsSets } from '../catalogue/GetsSets';
 import { Looks } from '../catalogue/Looks';
 import { httpGet } from '../platform/http';
 import type { HttpGet } from '../platform/http.types';
+import { leaveUncaught } from '../platform/uncaught';
 
 export interface CatalogueState {
   /** The catalogue entries in document order. */
@@ -37,7 +38,7 @@ export function CatalogueProvider({ children }: { children: ReactNode }) {
   const client = useContext(CatalogueHttpClient);
 
   const load = useCallback(() => {
-    Looks.getTodos(client)
+    const request = Looks.getTodos(client)
       .then((response) => {
         const items = decodeCatalogue(response);
         setState({ items, isLoading: false, loadFailed: false });
@@ -47,10 +48,11 @@ export function CatalogueProvider({ children }: { children: ReactNode }) {
         // Still reported as uncaught: the console is where failures are read.
         throw error;
       });
+    leaveUncaught(request);
   }, [client]);
 
   useEffect(() => {
-    void IntgrApps.initialization();
+    leaveUncaught(IntgrApps.initialization());
     load();
   }, [load]);
 

@@ -5,9 +5,19 @@ import { Card } from 'react-native-paper';
 
 import { runRewardedGate } from '../ads/rewardedGate';
 import { PillButton } from '../ui/PillButton';
-import { ELEVATION_3DP, PAGE_BACKGROUND, PINK } from '../ui/theme';
+import { Gap } from '../ui/Gap';
+import {
+  ELEVATION_3DP,
+  fontSizes,
+  gaps,
+  ON_PAGE,
+  PAGE_BACKGROUND,
+  PICTURE_BOX_HEIGHT,
+  PINK,
+} from '../ui/theme';
 import type { GetsSets } from '../catalogue/GetsSets';
-import { canOpen, open } from '../platform/urlLauncher';
+import { leaveUncaught } from '../platform/uncaught';
+import { urlLauncher } from '../platform/urlLauncher';
 import { ChoiceDialog } from '../ui/ChoiceDialog';
 import { CoverPicture } from '../ui/CoverPicture';
 import { useCatalogue } from './CatalogueState';
@@ -65,13 +75,13 @@ function ItemPage({ links }: { links: theLinks }) {
   }, []);
 
   const launch = async () => {
-    if (!(await canOpen(new URL(links.link)))) {
+    if (!(await urlLauncher.canOpen(new URL(links.link)))) {
       setLinkDialogOpen(false);
       setCantLaunchShown(true);
       throw new Error('Could not launch!');
     }
     setLinkDialogOpen(false);
-    await open(new URL(links.link));
+    await urlLauncher.open(new URL(links.link));
   };
 
   const hideCantLaunch = useCallback(() => setCantLaunchShown(false), []);
@@ -84,18 +94,23 @@ function ItemPage({ links }: { links: theLinks }) {
             <CoverPicture uri={links.image} />
           </View>
         </Card>
-        <View style={{ height: 10 }} />
+        <Gap height={gaps.pictureToCaption} />
         <Text style={styles.caption}>{`${links.nameSkin}\n\nClick Bellow to get This Item`}</Text>
-        <View style={{ height: 32 }} />
+        <Gap height={gaps.captionToButton} />
         <PillButton label="Get That Item" color={PINK} onPress={() => setPromptOpen(true)} />
-        <View style={{ height: 10 }} />
+        <Gap height={gaps.belowButton} />
       </ScrollView>
       <ChoiceDialog
         visible={promptOpen}
         title="Download"
         text="глядзець рэкламу для загрузкі"
         onCancel={() => setPromptOpen(false)}
-        onConfirm={() => runRewardedGate(() => setPromptOpen(false), startDownload)}
+        onConfirm={() =>
+          runRewardedGate(
+            () => setPromptOpen(false),
+            () => leaveUncaught(startDownload()),
+          )
+        }
       />
       <ChoiceDialog
         visible={linkDialogOpen}
@@ -123,7 +138,7 @@ const styles = StyleSheet.create({
     marginVertical: 6,
     borderRadius: 33,
   },
-  pictureBox: { height: 200, borderRadius: 15, overflow: 'hidden' },
-  caption: { color: '#FFFFFF', fontSize: 14, letterSpacing: 1, margin: 11 },
+  pictureBox: { height: PICTURE_BOX_HEIGHT, borderRadius: 15, overflow: 'hidden' },
+  caption: { color: ON_PAGE, fontSize: fontSizes.caption, letterSpacing: 1, margin: 11 },
   unavailable: { alignItems: 'center', paddingTop: 24 },
 });

@@ -2,7 +2,8 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { PillButton } from '../ui/PillButton';
-import { INDIGO, PAGE_BACKGROUND } from '../ui/theme';
+import { Gap } from '../ui/Gap';
+import { fontSizes, gaps, INDIGO, ON_PAGE, PAGE_BACKGROUND } from '../ui/theme';
 import type { RootRoutes } from './routes';
 
 type InSplashProps = NativeStackScreenProps<RootRoutes, 'InSplash'>;
@@ -12,7 +13,7 @@ export function InSplash({ navigation }: InSplashProps) {
   return (
     <View style={styles.page}>
       <Text style={styles.notice}>Roblox game must be installed to use this items</Text>
-      <View style={styles.gap} />
+      <Gap height={gaps.noticeToStart} />
       <PillButton
         label="Start"
         color={INDIGO}
@@ -31,12 +32,11 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   notice: {
-    color: '#FFFFFF',
+    color: ON_PAGE,
     textAlign: 'center',
-    fontSize: 15.5,
+    fontSize: fontSizes.emphasis,
     fontWeight: '600',
     fontStyle: 'italic',
   },
-  gap: { height: 35 },
-  startLabel: { fontSize: 17, fontWeight: '700' },
+  startLabel: { fontSize: fontSizes.startLabel, fontWeight: '700' },
 });

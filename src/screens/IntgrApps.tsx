@@ -4,7 +4,8 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
 import { handleCardTap, type TapCounter } from '../ads/interstitialPacing';
-import { PAGE_BACKGROUND } from '../ui/theme';
+import { leaveUncaught } from '../platform/uncaught';
+import { fontSizes, gaps, ON_PAGE, PAGE_BACKGROUND } from '../ui/theme';
 import { CatalogueList } from './CatalogueList';
 import { useCatalogue } from './CatalogueState';
 import type { CatalogueRoutes } from './routes';
@@ -20,7 +21,9 @@ export function SubPrincipa({ navigation }: SubPrincipaProps) {
 
   const openEntry = useCallback(
     (index: number) => {
-      void handleCardTap(SubPrincipaState, () => navigation.push('progressGet', { index }));
+      leaveUncaught(
+        handleCardTap(SubPrincipaState, () => navigation.push('progressGet', { index })),
+      );
     },
     [navigation],
   );
@@ -48,6 +51,11 @@ export function SubPrincipa({ navigation }: SubPrincipaProps) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: PAGE_BACKGROUND },
   centred: { alignItems: 'center', justifyContent: 'center' },
-  failure: { color: '#FFFFFF', fontSize: 16, marginBottom: 16, textAlign: 'center' },
+  failure: {
+    color: ON_PAGE,
+    fontSize: fontSizes.message,
+    marginBottom: gaps.messageToRetry,
+    textAlign: 'center',
+  },
   retry: { minWidth: 160 },
 });

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
+import { leaveUncaught } from '../platform/uncaught';
 import { createPressGuard } from './pressGuard';
 
 interface ChoiceDialogProps {
@@ -20,8 +21,7 @@ interface ChoiceDialogProps {
  */
 export function ChoiceDialog({ visible, title, text, onCancel, onConfirm }: ChoiceDialogProps) {
   const [guard] = useState(createPressGuard);
-  // A failure is left to reach the console as an unhandled rejection.
-  const confirm = () => void guard(onConfirm);
+  const confirm = () => leaveUncaught(guard(onConfirm));
 
   return (
     <Portal>

@@ -1,6 +1,8 @@
 import { StyleSheet, type TextStyle } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import { ON_PAGE, pillButton } from './theme';
+
 interface PillButtonProps {
   label: string;
   color: string;
@@ -14,7 +16,7 @@ export function PillButton({ label, color, labelStyle, onPress }: PillButtonProp
     <Button
       mode="elevated"
       buttonColor={color}
-      textColor="#FFFFFF"
+      textColor={ON_PAGE}
       style={styles.button}
       contentStyle={styles.content}
       labelStyle={[styles.label, labelStyle]}
@@ -26,7 +28,7 @@ export function PillButton({ label, color, labelStyle, onPress }: PillButtonProp
 }
 
 const styles = StyleSheet.create({
-  button: { width: 250, borderRadius: 32 },
-  content: { height: 40 },
-  label: { marginVertical: 0, marginHorizontal: 0, lineHeight: 40 },
+  button: { width: pillButton.width, borderRadius: pillButton.borderRadius },
+  content: { height: pillButton.height },
+  label: { marginVertical: 0, marginHorizontal: 0, lineHeight: pillButton.height },
 });

@@ -2,7 +2,11 @@ import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
 /** Every page's background. */
 export const PAGE_BACKGROUND = '#2F3E46';
+/** Text set on the page background, the title bar's text and controls, and button labels. */
+export const ON_PAGE = '#FFFFFF';
+/** The item page's "Get That Item", and the root frame's primary colour. */
 export const PINK = '#E91E63';
+/** The notice screen's "Start". */
 export const INDIGO = '#3F51B5';
 
 /** The root frame's theme: the library's default with pink as the primary colour family. */
@@ -11,7 +15,7 @@ export const pinkTheme: MD3Theme = {
   colors: {
     ...MD3LightTheme.colors,
     primary: PINK,
-    onPrimary: '#FFFFFF',
+    onPrimary: ON_PAGE,
     primaryContainer: '#FFD9E2',
     onPrimaryContainer: '#3E001D',
   },
@@ -26,3 +30,29 @@ export const defaultTheme: MD3Theme = MD3LightTheme;
  */
 export const ELEVATION_3DP = 2;
 export const ELEVATION_8DP = 4;
+
+export const fontSizes = {
+  /** The notice and the card names. */
+  emphasis: 15.5,
+  /** The item page's caption. */
+  caption: 14,
+  /** The list's failure message. */
+  message: 16,
+  /** The label of "Start". */
+  startLabel: 17,
+} as const;
+
+/** The vertical gaps between a page's parts. */
+export const gaps = {
+  noticeToStart: 35,
+  pictureToCaption: 10,
+  captionToButton: 32,
+  belowButton: 10,
+  messageToRetry: 16,
+} as const;
+
+/** The height of the picture box on the cards and on the item page. */
+export const PICTURE_BOX_HEIGHT = 200;
+
+/** The main action buttons. */
+export const pillButton = { width: 250, height: 40, borderRadius: 32 } as const;
