@@ -19,6 +19,32 @@ module.exports = defineConfig([
     },
   },
   {
+    // Imports point one way: frames → screens → ui, ads, catalogue → platform.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            { target: './src/platform', from: './src', except: ['./platform'] },
+            {
+              target: './src/ads',
+              from: ['./src/frames', './src/screens', './src/ui', './src/catalogue'],
+            },
+            {
+              target: './src/catalogue',
+              from: ['./src/frames', './src/screens', './src/ui', './src/ads'],
+            },
+            { target: './src/ui', from: ['./src/frames', './src/screens'] },
+            { target: './src/screens', from: './src/frames' },
+            { target: './src', from: './jest' },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // In the app a bare `void` would hide that a failure is left for the console on purpose.
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
