@@ -155,3 +155,9 @@ export async function waitUnderAct(check: () => void, timeoutMs = 5000): Promise
 }
 
 const fakeTimersAreOn = () => Object.prototype.hasOwnProperty.call(setTimeout, 'clock');
+
+/** Waits until the open dialog takes presses: it ignores them for a moment after it appears. */
+export const dialogArmed = () =>
+  waitUnderAct(() =>
+    expect(screen.getByRole('button', { name: 'Start Getting Now' })).toBeEnabled(),
+  );

@@ -16,6 +16,7 @@ import {
   serveCatalogue,
   visibleTitle,
   waitUnderAct,
+  dialogArmed,
 } from '../../jest/appTestHarness';
 import { buildSettings } from '../platform/buildSettings';
 import { SubPrincipaState } from './IntgrApps';
@@ -80,6 +81,7 @@ async function openRewardPrompt(entry?: object) {
   await openItemPage(entry);
   await press('Get That Item');
   await screen.findByText('Download');
+  await dialogArmed();
 }
 
 async function openLinkDialog(entry?: object) {
@@ -87,6 +89,7 @@ async function openLinkDialog(entry?: object) {
   await press('Start Getting Now');
   await screen.findByText('Get Mod');
   await closed(PROMPT_TEXT);
+  await dialogArmed();
 }
 
 /** The ad plugin's calls made so far, as "object.operation". */

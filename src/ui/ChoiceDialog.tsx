@@ -1,9 +1,8 @@
-import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { leaveUncaught } from '../platform/uncaught';
-import { createPressGuard } from './pressGuard';
+import { useDialogPresses } from './dialogPresses';
 
 interface ChoiceDialogProps {
   visible: boolean;
@@ -16,22 +15,25 @@ interface ChoiceDialogProps {
 }
 
 /**
- * A modal dialog with "Cancel" and "Start Getting Now". A second press of "Start Getting Now"
- * while the first is still waiting is ignored, so the dialog is never closed twice.
+ * A modal dialog with "Cancel" and "Start Getting Now". It acts on one press only, so it is
+ * never closed twice and a link is never opened twice, however often it is pressed.
  */
 export function ChoiceDialog({ visible, title, text, onCancel, onConfirm }: ChoiceDialogProps) {
-  const [guard] = useState(createPressGuard);
-  const confirm = () => leaveUncaught(guard(onConfirm));
+  const { run, armed } = useDialogPresses(visible);
+  const cancel = () => leaveUncaught(run(onCancel));
+  const confirm = () => leaveUncaught(run(onConfirm));
 
   return (
     <Portal>
-      <Dialog visible={visible} onDismiss={onCancel}>
+      <Dialog visible={visible} onDismiss={cancel}>
         <Dialog.Title>{title}</Dialog.Title>
         <Dialog.Content>
           <Text variant="bodyMedium">{text}</Text>
         </Dialog.Content>
-        <Dialog.Actions style={styles.actions}>
-          <Button mode="elevated" onPress={onCancel}>
+        {/* Until it is armed the dialog ignores presses; saying so lets assistive technology and
+            test drivers wait for it. The buttons look the same throughout. */}
+        <Dialog.Actions style={styles.actions} aria-disabled={!armed}>
+          <Button mode="elevated" onPress={cancel}>
             Cancel
           </Button>
           <Button mode="elevated" onPress={confirm}>

@@ -1,0 +1,121 @@
+import { act, fireEventAsync, renderAsync, screen } from '@testing-library/react-native';
+import { useState } from 'react';
+import { Button, PaperProvider } from 'react-native-paper';
+
+import { collectUnhandledRejections } from '../../jest/appTestHarness';
+import { ChoiceDialog } from './ChoiceDialog';
+import { DIALOG_ARMING_MS } from './dialogPresses';
+
+/** A page with a button that opens the dialog; the dialog's actions are recorded. */
+function DialogPage({ onConfirm }: { onConfirm: (close: () => void) => Promise<void> }) {
+  const [open, setOpen] = useState(false);
+  return (
+    <PaperProvider>
+      <ChoiceDialog
+        visible={open}
+        title="Get Mod"
+        text="Follow this Link to get your mods"
+        onCancel={() => {
+          cancels += 1;
+          setOpen(false);
+        }}
+        onConfirm={() => onConfirm(() => setOpen(false))}
+      />
+      {!open && <Button onPress={() => setOpen(true)}>Open</Button>}
+    </PaperProvider>
+  );
+}
+
+let cancels = 0;
+const reported = collectUnhandledRejections();
+const press = (name: string) => fireEventAsync.press(screen.getByRole('button', { name }));
+const elapse = (ms: number) => act(async () => void jest.advanceTimersByTime(ms));
+
+async function openDialog(onConfirm: (close: () => void) => Promise<void>) {
+  await renderAsync(<DialogPage onConfirm={onConfirm} />);
+  await press('Open');
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  cancels = 0;
+});
+afterEach(() => jest.useRealTimers());
+
+test('ignores presses in the first moment after it appears, then takes one', async () => {
+  const confirm = jest.fn(async (close: () => void) => close());
+  await openDialog(confirm);
+
+  await press('Start Getting Now');
+  await press('Cancel');
+  await elapse(DIALOG_ARMING_MS - 50);
+  await press('Start Getting Now');
+  expect(confirm).not.toHaveBeenCalled();
+  expect(cancels).toBe(0);
+
+  await elapse(50);
+  await press('Start Getting Now');
+  expect(confirm).toHaveBeenCalledTimes(1);
+});
+
+test.each([
+  ['"Start Getting Now"', 'Start Getting Now'],
+  ['"Cancel"', 'Cancel'],
+])('after %s, no press of either button acts until the dialog is gone', async (_case, first) => {
+  const confirm = jest.fn(async (close: () => void) => close());
+  await openDialog(confirm);
+  await elapse(DIALOG_ARMING_MS);
+
+  await press(first);
+  for (let i = 0; i < 5; i++) {
+    await press('Start Getting Now');
+    await press('Cancel');
+  }
+
+  expect(confirm.mock.calls.length + cancels).toBe(1);
+});
+
+test('a press while the first one waits for its answer does nothing', async () => {
+  let answer: () => void = () => {};
+  const confirm = jest.fn(
+    (close: () => void) => new Promise<void>((resolve) => (answer = () => resolve(close()))),
+  );
+  await openDialog(confirm);
+  await elapse(DIALOG_ARMING_MS);
+
+  await press('Start Getting Now');
+  await press('Start Getting Now');
+  await press('Cancel');
+  await act(async () => answer());
+
+  expect(confirm).toHaveBeenCalledTimes(1);
+  expect(cancels).toBe(0);
+});
+
+test('an action that fails with the dialog still open lets the next press act', async () => {
+  const failure = new Error('the SDK is gone');
+  const confirm = jest.fn(async () => {}).mockRejectedValueOnce(failure);
+  await openDialog(confirm);
+  await elapse(DIALOG_ARMING_MS);
+
+  await press('Start Getting Now');
+  expect(await reported.take()).toEqual([failure]);
+  await elapse(0);
+  await press('Start Getting Now');
+
+  expect(confirm).toHaveBeenCalledTimes(2);
+});
+
+test('opened again, it takes a press again after its first moment', async () => {
+  const confirm = jest.fn(async (close: () => void) => close());
+  await openDialog(confirm);
+  await elapse(DIALOG_ARMING_MS);
+  await press('Start Getting Now');
+  await elapse(1000);
+
+  await press('Open');
+  await elapse(DIALOG_ARMING_MS);
+  await press('Start Getting Now');
+
+  expect(confirm).toHaveBeenCalledTimes(2);
+});
