@@ -4,6 +4,7 @@ module.exports = {
   testMatch: ['<rootDir>/e2e/**/*.test.ts'],
   testEnvironment: 'node',
   globalSetup: '<rootDir>/e2e/globalSetup.ts',
+  globalTeardown: '<rootDir>/e2e/globalTeardown.ts',
   testTimeout: 60000,
   maxWorkers: 4,
 };
