@@ -2,6 +2,7 @@ import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 
 import { serveCatalogue, type RunningServer } from '../../tools/serveCatalogue';
+import { recordAdEvents } from './ads';
 import { launchChromium } from './browser';
 import { startFixtureServer, type FixtureServer, type Handler } from './fixtureServer';
 import { CATALOGUE_PLACEHOLDER, webBuildDir } from './webBuild';
@@ -28,6 +29,7 @@ export async function startApp(catalogue: Handler): Promise<AppUnderTest> {
     catalogue: catalogueServer,
     async open(query = '') {
       const context = await browser.newContext({ viewport: { width: 412, height: 870 } });
+      await recordAdEvents(context);
       // Nothing leaves this machine: item links open on a stand-in page.
       await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/]|localhost[:/])/, (route) =>
         route.fulfill({ contentType: 'text/html', body: '<title>Link opened</title>' }),
