@@ -5,6 +5,8 @@ module.exports = {
   testEnvironment: 'node',
   globalSetup: '<rootDir>/e2e/globalSetup.ts',
   globalTeardown: '<rootDir>/e2e/globalTeardown.ts',
+  // pixelmatch is published as an ES module only.
+  transformIgnorePatterns: ['/node_modules/(?!pixelmatch/)'],
   testTimeout: 60000,
   maxWorkers: 4,
 };

@@ -2,9 +2,10 @@ import type { Page } from 'playwright-core';
 
 import type { SimulatedAdState } from '../src/platform/adSdk.web';
 import { adEvent, adEventCount, adState } from './support/ads';
-import { closePage, pressStart, saveScreenshot, startApp, type AppUnderTest } from './support/app';
+import { closePage, pressStart, startApp, type AppUnderTest } from './support/app';
 import { catalogueHandler, SMALL_CATALOGUE } from './support/catalogues';
 import { describeInBrowser } from './support/describeInBrowser';
+import { expectLooks } from './support/looks';
 
 const INTERSTITIAL = 'Interstitial test ad';
 
@@ -96,7 +97,7 @@ describeInBrowser('interstitial ads between the list and the item page', () => {
     expect(await caption.innerText()).toBe('Żółta Kurtka\n\nClick Bellow to get This Item');
     await page.getByRole('button', { name: 'Get That Item' }).waitFor();
     expect(await page.locator('img').count()).toBeGreaterThan(0);
-    await saveScreenshot(page, 'item-page');
+    await expectLooks(page, 'item-page');
 
     await page.getByRole('link', { name: /back/i }).click();
     await page.getByRole('button', { name: 'Blue Jeans' }).waitFor();

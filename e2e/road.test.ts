@@ -1,10 +1,10 @@
 import type { Page } from 'playwright-core';
 
 import { adEvent, adState } from './support/ads';
-import { closePage, pressStart, saveScreenshot, startApp, type AppUnderTest } from './support/app';
+import { closePage, pressStart, startApp, type AppUnderTest } from './support/app';
 import { catalogueHandler, type Entry } from './support/catalogues';
 import { describeInBrowser } from './support/describeInBrowser';
-import { fullyShown } from './support/looks';
+import { expectLooks, fullyShown } from './support/looks';
 
 const LINK = 'https://www.roblox.com/catalog/4242/Red-Hoodie';
 
@@ -98,7 +98,7 @@ describeInBrowser("the user's road from an item page to its link", () => {
     await getThatItem(page);
     await rewardPrompt(page).waitFor();
     expect(await page.getByText('Download', { exact: true }).count()).toBe(1);
-    await saveScreenshot(page, 'reward-prompt');
+    await expectLooks(page, 'reward-prompt', rewardPrompt(page));
 
     await startGettingNow(page);
     await page.getByText('Rewarded test ad').waitFor();
@@ -107,7 +107,7 @@ describeInBrowser("the user's road from an item page to its link", () => {
 
     await linkDialogShown(page);
     expect(await page.getByText('Get Mod').count()).toBe(1);
-    await saveScreenshot(page, 'link-dialog');
+    await expectLooks(page, 'link-dialog', linkDialog(page));
 
     const opened = page.context().waitForEvent('page');
     await startGettingNow(page);

@@ -1,4 +1,3 @@
-import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 
 import { serveCatalogue, type RunningServer } from '../../tools/serveCatalogue';
@@ -56,13 +55,4 @@ export async function pressStart(page: Page): Promise<void> {
 /** Closes a page and the browser context it was opened in. */
 export async function closePage(page: Page): Promise<void> {
   await page.context().close();
-}
-
-/**
- * Saves a screenshot under docs/ when UPDATE_SCREENSHOTS is set, after dialogs have faded in.
- */
-export async function saveScreenshot(page: Page, name: string): Promise<void> {
-  if (!process.env.UPDATE_SCREENSHOTS) return;
-  await page.waitForTimeout(600);
-  await page.screenshot({ path: join(__dirname, '..', '..', 'docs', `${name}.png`) });
 }
