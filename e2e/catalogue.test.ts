@@ -2,10 +2,13 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 
-import { closePage, pressStart, saveScreenshot, startApp, type AppUnderTest } from './support/app';
+import { closePage, pressStart, startApp, type AppUnderTest } from './support/app';
 import { describeInBrowser } from './support/describeInBrowser';
 import { catalogueHandler, SMALL_CATALOGUE } from './support/catalogues';
 import { respondWith } from './support/fixtureServer';
+import { expectLooks } from './support/looks';
+
+const NOTICE = 'Roblox game must be installed to use this items';
 
 const cardNames = (page: Page) =>
   page
@@ -27,7 +30,7 @@ describeInBrowser('the notice screen and the catalogue in the browser', () => {
     app.catalogue.answer((request, response) => void answered.then(() => serve(request, response)));
 
     const page = await app.open();
-    await page.getByText('Roblox game must be installed to use this items').waitFor();
+    await page.getByText(NOTICE).waitFor();
     await pressStart(page);
     await page.getByLabel('Loading').waitFor();
     release();
@@ -119,7 +122,7 @@ describeInBrowser('the notice screen and the catalogue in the browser', () => {
     await page.getByRole('button', { name: 'Blue Jeans' }).waitFor();
     expect(await page.evaluate(() => history.length)).toBe(historyBefore);
     await page.goBack();
-    expect(await page.getByText('Roblox game must be installed to use this items').count()).toBe(0);
+    expect(await page.getByText(NOTICE).count()).toBe(0);
     await closePage(page);
   });
 });
@@ -144,14 +147,14 @@ describeInBrowser('the sample catalogue', () => {
       .route('http://localhost:8090/pictures/*', (route) =>
         route.fulfill({ path: join(sampleDir, new URL(route.request().url()).pathname) }),
       );
-    await saveScreenshot(page, 'notice');
+    await expectLooks(page, 'notice', page.getByText(NOTICE));
     await pressStart(page);
     await page.getByRole('button', { name: entries[0]!.name_skin }).waitFor();
     await page.waitForFunction(() =>
       Array.from(document.images).some((image) => image.complete && image.naturalWidth > 0),
     );
     expect((await cardNames(page))[0]).toBe(entries[0]!.name_skin);
-    await saveScreenshot(page, 'catalogue');
+    await expectLooks(page, 'catalogue');
     await closePage(page);
   });
 });

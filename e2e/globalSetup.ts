@@ -1,11 +1,14 @@
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { CATALOGUE_PLACEHOLDER } from './support/webBuild';
 
-/** Builds the web export once for every browser test file; the build's log shows only on failure. */
+/**
+ * Builds the web export once for every browser test file, into a temporary folder that the global
+ * teardown removes; the build's log shows only on failure.
+ */
 export default function globalSetup() {
   const outputDir = mkdtempSync(join(tmpdir(), 'e2e-web-'));
   const build = spawnSync('npx', ['tsx', 'tools/buildWeb.ts', '--output-dir', outputDir], {
@@ -14,6 +17,7 @@ export default function globalSetup() {
     encoding: 'utf8',
   });
   if (build.status !== 0) {
+    rmSync(outputDir, { recursive: true, force: true });
     throw new Error(`The web build for the browser tests failed:\n${build.stdout}${build.stderr}`);
   }
   process.env.E2E_WEB_BUILD = outputDir;

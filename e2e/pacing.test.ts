@@ -1,12 +1,23 @@
 import type { Page } from 'playwright-core';
 
-import { closePage, pressStart, saveScreenshot, startApp, type AppUnderTest } from './support/app';
+import type { SimulatedAdState } from '../src/platform/adSdk.web';
+import { adEvent, adEventCount, adState } from './support/ads';
+import { closePage, pressStart, startApp, type AppUnderTest } from './support/app';
 import { catalogueHandler, SMALL_CATALOGUE } from './support/catalogues';
 import { describeInBrowser } from './support/describeInBrowser';
+import { expectLooks } from './support/looks';
 
 const INTERSTITIAL = 'Interstitial test ad';
-/** The simulated SDK loads an ad in about 300 ms; give it time before a paced tap. */
-const AD_LOAD_WAIT_MS = 700;
+
+type AdsMode = 'fill' | 'nofill' | 'startfail' | 'displayfail';
+
+/** Where the simulated interstitial comes to rest once its loads have ended, in each `ads` mode. */
+const AT_REST: Record<AdsMode, SimulatedAdState> = {
+  fill: 'ready',
+  displayfail: 'ready',
+  nofill: 'none',
+  startfail: 'none',
+};
 
 const itemTitle = (page: Page, name: string) => page.getByRole('heading', { name });
 
@@ -19,13 +30,21 @@ async function openCatalogue(app: AppUnderTest, ads: string): Promise<Page> {
 
 type TapOutcome = 'page at once' | 'ad, then page' | 'stays on list';
 
-/** Taps the card named `name` and reports what the user saw, back on the list afterwards. */
-async function tapCard(page: Page, name: string): Promise<TapOutcome> {
-  await page.waitForTimeout(AD_LOAD_WAIT_MS);
-  await page.getByRole('button', { name }).first().click();
+/**
+ * Taps the card named `name` once the simulated interstitial is at rest, and reports what the
+ * user saw, back on the list afterwards.
+ */
+async function tapCard(page: Page, name: string, ads: AdsMode): Promise<TapOutcome> {
+  await adState(page, 'interstitial', AT_REST[ads]);
+  const eventsBefore = await adEventCount(page);
+  const card = page.getByRole('button', { name }).first();
+  await card.click();
   const ad = page.getByText(INTERSTITIAL);
   const title = itemTitle(page, name);
-  await Promise.race([ad.waitFor(), title.waitFor(), page.waitForTimeout(2000)]);
+  await Promise.race([
+    ad.or(title).first().waitFor(),
+    adEvent(page, 'interstitial displayFailed', eventsBefore),
+  ]);
 
   if (await ad.isVisible()) {
     expect(await title.count()).toBe(0);
@@ -38,6 +57,11 @@ async function tapCard(page: Page, name: string): Promise<TapOutcome> {
     await page.goBack();
     return 'page at once';
   }
+  // The ad failed to show. Once the preload asked for after the failure has ended, the tap has
+  // nothing left to do, and the list must still be there.
+  await adState(page, 'interstitial', AT_REST[ads]);
+  expect(await title.count()).toBe(0);
+  await card.waitFor();
   return 'stays on list';
 }
 
@@ -48,7 +72,7 @@ describeInBrowser('interstitial ads between the list and the item page', () => {
   });
   afterAll(() => app.close());
 
-  test.each<[string, TapOutcome[]]>([
+  test.each<[AdsMode, TapOutcome[]]>([
     ['fill', ['page at once', 'ad, then page', 'page at once', 'ad, then page']],
     ['nofill', ['page at once', 'page at once', 'page at once', 'page at once']],
     ['startfail', ['page at once', 'page at once', 'page at once', 'page at once']],
@@ -57,7 +81,7 @@ describeInBrowser('interstitial ads between the list and the item page', () => {
     const page = await openCatalogue(app, ads);
     const outcomes: TapOutcome[] = [];
     for (const name of ['Red Hoodie', 'Blue Jeans', 'Żółta Kurtka', 'Blue Jeans']) {
-      outcomes.push(await tapCard(page, name));
+      outcomes.push(await tapCard(page, name, ads));
       await page.getByRole('button', { name: 'Blue Jeans' }).waitFor();
     }
     expect(outcomes).toEqual(expected);
@@ -73,7 +97,7 @@ describeInBrowser('interstitial ads between the list and the item page', () => {
     expect(await caption.innerText()).toBe('Żółta Kurtka\n\nClick Bellow to get This Item');
     await page.getByRole('button', { name: 'Get That Item' }).waitFor();
     expect(await page.locator('img').count()).toBeGreaterThan(0);
-    await saveScreenshot(page, 'item-page');
+    await expectLooks(page, 'item-page');
 
     await page.getByRole('link', { name: /back/i }).click();
     await page.getByRole('button', { name: 'Blue Jeans' }).waitFor();

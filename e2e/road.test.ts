@@ -1,8 +1,10 @@
 import type { Page } from 'playwright-core';
 
-import { closePage, pressStart, saveScreenshot, startApp, type AppUnderTest } from './support/app';
+import { adEvent, adState } from './support/ads';
+import { closePage, pressStart, startApp, type AppUnderTest } from './support/app';
 import { catalogueHandler, type Entry } from './support/catalogues';
 import { describeInBrowser } from './support/describeInBrowser';
+import { expectLooks, fullyShown } from './support/looks';
 
 const LINK = 'https://www.roblox.com/catalog/4242/Red-Hoodie';
 
@@ -15,9 +17,6 @@ const ROAD_CATALOGUE: readonly Entry[] = [
     link: 'javascript:window.__linkRan=true;alert("ran")',
   },
 ];
-
-/** The simulated SDK loads an ad in about 300 ms. */
-const AD_LOAD_WAIT_MS = 700;
 
 async function openItemPage(app: AppUnderTest, name: string, ads = 'fill'): Promise<Page> {
   const page = await app.open(`?ads=${ads}`);
@@ -39,6 +38,46 @@ async function linkDialogShown(page: Page): Promise<void> {
   await rewardPrompt(page).waitFor({ state: 'detached' });
 }
 
+/**
+ * Starts timing, on the page's own clock, how long `text` is drawn at full opacity: from the end
+ * of its fade-in to the start of its fade-out. Read the time, once it has begun to go, with
+ * `page.evaluate(({ gone }) => gone, timing)`.
+ */
+function timeFullyShown(page: Page, text: string) {
+  return page.evaluateHandle((watched) => {
+    const fullyShown = () => {
+      const texts = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+      for (let node = texts.nextNode(); node; node = texts.nextNode()) {
+        if (node.textContent !== watched) continue;
+        for (let element = node.parentElement; element; element = element.parentElement) {
+          if (getComputedStyle(element).opacity !== '1') return false;
+        }
+        return true;
+      }
+      return false;
+    };
+    let shownAt: number | undefined;
+    const gone = new Promise<number>((resolve) => {
+      // The app's fades set inline styles frame by frame, so every step is a mutation.
+      const observer = new MutationObserver(() => {
+        const shown = fullyShown();
+        if (shown && shownAt === undefined) shownAt = performance.now();
+        if (!shown && shownAt !== undefined) {
+          observer.disconnect();
+          resolve(performance.now() - shownAt);
+        }
+      });
+      observer.observe(document.body, {
+        attributes: true,
+        childList: true,
+        characterData: true,
+        subtree: true,
+      });
+    });
+    return { gone };
+  }, text);
+}
+
 /** From the item page through the reward prompt, without an ad, to the link dialog. */
 async function toLinkDialog(page: Page): Promise<void> {
   await getThatItem(page);
@@ -55,11 +94,11 @@ describeInBrowser("the user's road from an item page to its link", () => {
 
   test('a rewarded ad, then the link dialog, then the link in a new window', async () => {
     const page = await openItemPage(app, 'Red Hoodie');
-    await page.waitForTimeout(AD_LOAD_WAIT_MS);
+    await adState(page, 'rewarded', 'ready');
     await getThatItem(page);
     await rewardPrompt(page).waitFor();
     expect(await page.getByText('Download', { exact: true }).count()).toBe(1);
-    await saveScreenshot(page, 'reward-prompt');
+    await expectLooks(page, 'reward-prompt', rewardPrompt(page));
 
     await startGettingNow(page);
     await page.getByText('Rewarded test ad').waitFor();
@@ -68,7 +107,7 @@ describeInBrowser("the user's road from an item page to its link", () => {
 
     await linkDialogShown(page);
     expect(await page.getByText('Get Mod').count()).toBe(1);
-    await saveScreenshot(page, 'link-dialog');
+    await expectLooks(page, 'link-dialog', linkDialog(page));
 
     const opened = page.context().waitForEvent('page');
     await startGettingNow(page);
@@ -81,7 +120,7 @@ describeInBrowser("the user's road from an item page to its link", () => {
 
   test('with no ad to show, the link dialog opens at once', async () => {
     const page = await openItemPage(app, 'Red Hoodie', 'nofill');
-    await page.waitForTimeout(AD_LOAD_WAIT_MS);
+    await adEvent(page, 'rewarded loadFailed');
     await toLinkDialog(page);
     expect(await page.getByText('Rewarded test ad').count()).toBe(0);
     await closePage(page);
@@ -99,15 +138,14 @@ describeInBrowser("the user's road from an item page to its link", () => {
   test('a link no app handles shows "Cant Launch" for about 4 seconds on the item page', async () => {
     const page = await openItemPage(app, 'Game Link', 'nofill');
     await toLinkDialog(page);
+    const timing = await timeFullyShown(page, 'Cant Launch');
     await startGettingNow(page);
 
-    const snackBar = page.getByText('Cant Launch');
-    await snackBar.waitFor();
-    const shownAt = Date.now();
+    await page.getByText('Cant Launch').waitFor();
     await linkDialog(page).waitFor({ state: 'detached' });
-    await snackBar.waitFor({ state: 'detached', timeout: 8000 });
-    const shownFor = Date.now() - shownAt;
-    expect(shownFor).toBeGreaterThan(3000);
+    // Its 4-second timer starts as its fade-in ends, on this same clock.
+    const shownFor = await page.evaluate(({ gone }) => gone, timing);
+    expect(shownFor).toBeGreaterThan(3900);
     expect(shownFor).toBeLessThan(6500);
     expect(await page.getByRole('heading', { name: 'Game Link' }).count()).toBe(1);
     await closePage(page);
@@ -116,19 +154,17 @@ describeInBrowser("the user's road from an item page to its link", () => {
   test('"Cant Launch" can be swiped down to dismiss it early', async () => {
     const page = await openItemPage(app, 'Game Link', 'nofill');
     await toLinkDialog(page);
+    const timing = await timeFullyShown(page, 'Cant Launch');
     await startGettingNow(page);
     const snackBar = page.getByText('Cant Launch');
-    await snackBar.waitFor();
-    await page.waitForTimeout(400);
+    await fullyShown(snackBar);
 
     const box = (await snackBar.boundingBox())!;
-    const shownAt = Date.now();
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.down();
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2 + 60, { steps: 6 });
     await page.mouse.up();
-    await snackBar.waitFor({ state: 'detached', timeout: 3000 });
-    expect(Date.now() - shownAt).toBeLessThan(3000);
+    expect(await page.evaluate(({ gone }) => gone, timing)).toBeLessThan(3000);
     await closePage(page);
   });
 

@@ -1,7 +1,7 @@
-import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 
 import { serveCatalogue, type RunningServer } from '../../tools/serveCatalogue';
+import { recordAdEvents } from './ads';
 import { launchChromium } from './browser';
 import { startFixtureServer, type FixtureServer, type Handler } from './fixtureServer';
 import { CATALOGUE_PLACEHOLDER, webBuildDir } from './webBuild';
@@ -28,6 +28,7 @@ export async function startApp(catalogue: Handler): Promise<AppUnderTest> {
     catalogue: catalogueServer,
     async open(query = '') {
       const context = await browser.newContext({ viewport: { width: 412, height: 870 } });
+      await recordAdEvents(context);
       // Nothing leaves this machine: item links open on a stand-in page.
       await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/]|localhost[:/])/, (route) =>
         route.fulfill({ contentType: 'text/html', body: '<title>Link opened</title>' }),
@@ -54,13 +55,4 @@ export async function pressStart(page: Page): Promise<void> {
 /** Closes a page and the browser context it was opened in. */
 export async function closePage(page: Page): Promise<void> {
   await page.context().close();
-}
-
-/**
- * Saves a screenshot under docs/ when UPDATE_SCREENSHOTS is set, after dialogs have faded in.
- */
-export async function saveScreenshot(page: Page, name: string): Promise<void> {
-  if (!process.env.UPDATE_SCREENSHOTS) return;
-  await page.waitForTimeout(600);
-  await page.screenshot({ path: join(__dirname, '..', '..', 'docs', `${name}.png`) });
 }

@@ -131,3 +131,90 @@ describe.each([
     },
   );
 });
+
+describe('the state on the page root', () => {
+  const stateOf = (format: AdFormat) => document.documentElement.getAttribute(`data-${format}-ad`);
+  const other = (format: AdFormat): AdFormat =>
+    format === 'interstitial' ? 'rewarded' : 'interstitial';
+
+  describe.each([
+    { query: '?ads=fill', afterLoad: 'ready', afterShow: 'showing' },
+    { query: '?ads=displayfail', afterLoad: 'ready', afterShow: 'none' },
+    { query: '?ads=nofill', afterLoad: 'none', afterShow: 'none' },
+    { query: '?ads=startfail', afterLoad: 'none', afterShow: 'none' },
+  ])('on a page opened with "$query"', ({ query, afterLoad, afterShow }) => {
+    test.each<AdFormat>(['interstitial', 'rewarded'])(
+      `%s: none, loading while it loads, ${afterLoad} after it, ${afterShow} after a show`,
+      (format) => {
+        const { sdk } = simulatorOpenedWith(query);
+        expect([stateOf(format), stateOf(other(format))]).toEqual(['none', 'none']);
+
+        sdk.load(format, 'unit-1');
+        expect(stateOf(format)).toBe('loading');
+        jest.runAllTimers();
+        expect(stateOf(format)).toBe(afterLoad);
+
+        sdk.show(format, 'unit-1');
+        expect(stateOf(format)).toBe(afterShow);
+        jest.runAllTimers();
+        closeButton()?.click();
+        expect(stateOf(format)).toBe('none');
+        expect(stateOf(other(format))).toBe('none');
+      },
+    );
+  });
+
+  test.each([
+    { query: '?ads=fill', afterFirst: 'ready', afterSecond: 'ready' },
+    { query: '?ads=nofill', afterFirst: 'loading', afterSecond: 'none' },
+  ])(
+    'with two loads running on "$query": $afterFirst when the first ends, $afterSecond when both have',
+    ({ query, afterFirst, afterSecond }) => {
+      const { sdk } = simulatorOpenedWith(query);
+      sdk.load('interstitial', 'unit-1');
+      jest.advanceTimersByTime(100);
+      sdk.load('interstitial', 'unit-1');
+
+      jest.advanceTimersByTime(200);
+      expect(stateOf('interstitial')).toBe(afterFirst);
+      jest.advanceTimersByTime(100);
+      expect(stateOf('interstitial')).toBe(afterSecond);
+    },
+  );
+
+  test('a load asked for while an ad is ready keeps it ready', () => {
+    const { sdk } = simulatorOpenedWith('?ads=fill');
+    sdk.load('rewarded', 'unit-1');
+    jest.runAllTimers();
+
+    sdk.load('rewarded', 'unit-1');
+
+    expect(stateOf('rewarded')).toBe('ready');
+  });
+});
+
+test('every delivered event is dispatched on the document, after the app has had it', () => {
+  const { sdk } = simulatorOpenedWith('?ads=fill');
+  const seen: string[] = [];
+  sdk.listen((event) => seen.push(`app: ${event.format} ${event.kind}`));
+  const onPage = (event: Event) => {
+    const { format, kind } = (event as CustomEvent<AdSdkEvent>).detail;
+    seen.push(`page: ${format} ${kind}`);
+  };
+  document.addEventListener('simulated-ad-event', onPage);
+
+  sdk.load('rewarded', 'unit-1');
+  jest.runAllTimers();
+  sdk.show('rewarded', 'unit-1');
+  jest.runAllTimers();
+  closeButton()!.click();
+  jest.runAllTimers();
+  document.removeEventListener('simulated-ad-event', onPage);
+
+  expect(seen).toEqual(
+    ['loaded', 'displayed', 'rewardReceived', 'hidden'].flatMap((kind) => [
+      `app: rewarded ${kind}`,
+      `page: rewarded ${kind}`,
+    ]),
+  );
+});

@@ -9,6 +9,10 @@ import type { AdError, AdFormat, AdInfo, AdSdk, AdSdkEvent } from './adSdk.types
  * - `displayfail`: loads succeed, every show fails;
  * - `startfail`: initialize fails, and so does every load after it.
  * The query is read once, now: the app's navigation rewrites the URL later on.
+ *
+ * So that tests can wait on the simulator instead of the clock, it keeps the state of each
+ * format's ad on the page's root element (`data-interstitial-ad`, `data-rewarded-ad`) and
+ * dispatches every event it delivers on the document as a `simulated-ad-event`.
  */
 type Mode = 'fill' | 'nofill' | 'displayfail' | 'startfail';
 
@@ -34,15 +38,50 @@ const failure: Record<'noFill' | 'notStarted' | 'display', AdError> = {
   display: { code: -4205, message: 'The ad failed to display' },
 };
 
-let listener: ((event: AdSdkEvent) => void) | undefined;
+/**
+ * `showing` while an ad of the format covers the page, else `ready` while one is loaded, else
+ * `loading` while a load runs, else `none`.
+ */
+export type SimulatedAdState = 'none' | 'loading' | 'ready' | 'showing';
 
-/** Like a real SDK, events come later on the event loop, never inside the call that caused them. */
-function send(event: AdSdkEvent, delayMs = 0): void {
-  setTimeout(() => listener?.(event), delayMs);
+/** What the simulator holds of one format, over all of its ad units. */
+interface FormatState {
+  loaded: Set<string>;
+  /** Loads still running, by ad unit; a unit may be asked to load again before one ends. */
+  loading: Map<string, number>;
+  showing: boolean;
 }
 
-const loaded = new Set<string>();
-const loadedKey = (format: AdFormat, adUnitId: string) => `${format}:${adUnitId}`;
+const formats: Record<AdFormat, FormatState> = {
+  interstitial: { loaded: new Set(), loading: new Map(), showing: false },
+  rewarded: { loaded: new Set(), loading: new Map(), showing: false },
+};
+
+function stateOf({ loaded, loading, showing }: FormatState): SimulatedAdState {
+  if (showing) return 'showing';
+  if (loaded.size > 0) return 'ready';
+  return loading.size > 0 ? 'loading' : 'none';
+}
+
+function publish(format: AdFormat): void {
+  document.documentElement.setAttribute(`data-${format}-ad`, stateOf(formats[format]));
+}
+
+publish('interstitial');
+publish('rewarded');
+
+let listener: ((event: AdSdkEvent) => void) | undefined;
+
+function deliver(event: AdSdkEvent): void {
+  listener?.(event);
+  // After the app's handlers, so whoever watches sees the app's answer to the event as well.
+  document.dispatchEvent(new CustomEvent('simulated-ad-event', { detail: event }));
+}
+
+/** Like a real SDK, events come later on the event loop, never inside the call that caused them. */
+function send(event: AdSdkEvent): void {
+  setTimeout(() => deliver(event));
+}
 
 const testAd = (adUnitId: string): AdInfo => ({ adUnitId, networkName: 'Web test ads' });
 
@@ -78,6 +117,8 @@ function showOverlay(format: AdFormat, ad: AdInfo): void {
     'click',
     () => {
       overlay.remove();
+      formats[format].showing = false;
+      publish(format);
       // A rewarded ad watched until it was closed earns its reward first.
       if (format === 'rewarded') {
         send({ format, kind: 'rewardReceived', ad, reward: { amount: 1, label: 'test reward' } });
@@ -90,6 +131,8 @@ function showOverlay(format: AdFormat, ad: AdInfo): void {
   overlay.append(title, close);
   document.body.append(overlay);
   close.focus();
+  formats[format].showing = true;
+  publish(format);
 }
 
 export const adSdk: AdSdk = {
@@ -106,23 +149,33 @@ export const adSdk: AdSdk = {
   },
 
   load(format, adUnitId) {
-    if (mode === 'nofill' || mode === 'startfail') {
-      const error = mode === 'nofill' ? failure.noFill : failure.notStarted;
-      send({ format, kind: 'loadFailed', adUnitId, error }, LOAD_TIME_MS);
-      return;
-    }
+    const { loaded, loading } = formats[format];
+    loading.set(adUnitId, (loading.get(adUnitId) ?? 0) + 1);
+    publish(format);
     setTimeout(() => {
-      loaded.add(loadedKey(format, adUnitId));
-      listener?.({ format, kind: 'loaded', ad: testAd(adUnitId) });
+      const running = loading.get(adUnitId)! - 1;
+      if (running > 0) loading.set(adUnitId, running);
+      else loading.delete(adUnitId);
+
+      if (mode === 'nofill' || mode === 'startfail') {
+        publish(format);
+        const error = mode === 'nofill' ? failure.noFill : failure.notStarted;
+        deliver({ format, kind: 'loadFailed', adUnitId, error });
+        return;
+      }
+      loaded.add(adUnitId);
+      publish(format);
+      deliver({ format, kind: 'loaded', ad: testAd(adUnitId) });
     }, LOAD_TIME_MS);
   },
 
-  isReady: async (format, adUnitId) => loaded.has(loadedKey(format, adUnitId)),
+  isReady: async (format, adUnitId) => formats[format].loaded.has(adUnitId),
 
   show(format, adUnitId) {
     const ad = testAd(adUnitId);
     // Showing uses the loaded ad up, whether or not it manages to display.
-    const wasLoaded = loaded.delete(loadedKey(format, adUnitId));
+    const wasLoaded = formats[format].loaded.delete(adUnitId);
+    publish(format);
     if (!wasLoaded || mode === 'displayfail') {
       send({ format, kind: 'displayFailed', ad, error: failure.display });
       return;
