@@ -21,6 +21,8 @@ const linking: LinkingOptions<RootRoutes> = {
       InSplash: '',
       MainApps: {
         path: 'catalogue',
+        // An item page reached by its address has the list under it, as one opened from a card.
+        initialRouteName: 'SubPrincipa',
         screens: {
           SubPrincipa: '',
           progressGet: { path: 'item/:index', parse: { index: Number } },

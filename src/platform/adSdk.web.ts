@@ -85,6 +85,29 @@ function send(event: AdSdkEvent): void {
 
 const testAd = (adUnitId: string): AdInfo => ({ adUnitId, networkName: 'Web test ads' });
 
+const isShowingAnAd = () => formats.interstitial.showing || formats.rewarded.showing;
+
+/**
+ * A phone's full-screen ad takes the back action itself. In a browser, back would pop the page
+ * under the test ad, so while one is up the step back is undone before the app hears of it.
+ */
+let undoingBack = false;
+window.addEventListener(
+  'popstate',
+  (event) => {
+    if (!undoingBack && !isShowingAnAd()) return;
+    // A capture listener on the window runs before the navigator's own listener.
+    event.stopImmediatePropagation();
+    if (undoingBack) {
+      undoingBack = false;
+      return;
+    }
+    undoingBack = true;
+    history.go(1);
+  },
+  { capture: true },
+);
+
 function showOverlay(format: AdFormat, ad: AdInfo): void {
   const overlay = document.createElement('div');
   overlay.setAttribute('role', 'dialog');

@@ -1,3 +1,4 @@
+import { usePreventRemove } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useLayoutEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -21,6 +22,7 @@ import { urlLauncher } from '../platform/urlLauncher';
 import { ChoiceDialog } from '../ui/ChoiceDialog';
 import { CoverPicture } from '../ui/CoverPicture';
 import { useCatalogue } from './CatalogueState';
+import { CatalogueFailure, CatalogueLoading } from './CatalogueStatus';
 import type { CatalogueRoutes } from './routes';
 import { SwipeableSnackbar } from '../ui/SwipeableSnackbar';
 
@@ -41,16 +43,30 @@ export function theLinksOf(entry: GetsSets | undefined): theLinks | null {
 
 type ProgressGetProps = NativeStackScreenProps<CatalogueRoutes, 'progressGet'>;
 
-/** The item page: made once, when first built, from the list's current entry. */
+/** The entry at a page address's index; none for an index that is not a whole number. */
+const entryAt = (items: readonly GetsSets[], index: number) =>
+  Number.isInteger(index) ? items[index] : undefined;
+
+/**
+ * The item page: made once, from the list's entry as it is when the page is first built with the
+ * catalogue in. A page opened by its address before the catalogue has arrived waits for it.
+ */
 export function ProgressGet({ navigation, route }: ProgressGetProps) {
-  const { items } = useCatalogue();
-  const [links] = useState(() => theLinksOf(items[route.params.index]));
-  const title = links?.nameSkin ?? items[route.params.index]?.nameSkin ?? '';
+  const { items, isLoading, loadFailed, retry } = useCatalogue();
+  const { index } = route.params;
+  const describe = () => theLinksOf(entryAt(items, index));
+  // undefined: not made yet, because the catalogue is still on its way.
+  const [links, setLinks] = useState(() => (isLoading ? undefined : describe()));
+  if (links === undefined && !isLoading) setLinks(describe());
+  const title = links?.nameSkin ?? entryAt(items, index)?.nameSkin ?? '';
 
   useLayoutEffect(() => {
     navigation.setOptions({ title });
   }, [navigation, title]);
 
+  if (links === undefined) {
+    return loadFailed ? <CatalogueFailure onRetry={retry} /> : <CatalogueLoading />;
+  }
   return links ? <ItemPage links={links} /> : <UnavailableItem />;
 }
 
@@ -85,6 +101,13 @@ function ItemPage({ links }: { links: theLinks }) {
   };
 
   const hideCantLaunch = useCallback(() => setCantLaunchShown(false), []);
+
+  // The back action closes an open dialog as "Cancel" and leaves the page where it is. On a phone
+  // the dialog takes the back button itself; in a browser, back reaches the navigator first.
+  usePreventRemove(promptOpen || linkDialogOpen, () => {
+    setPromptOpen(false);
+    setLinkDialogOpen(false);
+  });
 
   return (
     <View style={styles.page}>

@@ -1,13 +1,11 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
 import { handleCardTap, type TapCounter } from '../ads/interstitialPacing';
 import { leaveUncaught } from '../platform/uncaught';
-import { fontSizes, gaps, ON_PAGE, PAGE_BACKGROUND } from '../ui/theme';
 import { CatalogueList } from './CatalogueList';
 import { useCatalogue } from './CatalogueState';
+import { CatalogueFailure, CatalogueLoading } from './CatalogueStatus';
 import type { CatalogueRoutes } from './routes';
 
 /** State of the list screen that outlives it: the interstitial pacing counter, one per run. */
@@ -28,34 +26,7 @@ export function SubPrincipa({ navigation }: SubPrincipaProps) {
     [navigation],
   );
 
-  if (loadFailed) {
-    return (
-      <View style={[styles.page, styles.centred]}>
-        <Text style={styles.failure}>Couldn&apos;t load the catalogue</Text>
-        <Button mode="contained" onPress={retry} style={styles.retry}>
-          Try again
-        </Button>
-      </View>
-    );
-  }
-  if (isLoading) {
-    return (
-      <View style={[styles.page, styles.centred]}>
-        <ActivityIndicator size={30} accessibilityLabel="Loading" />
-      </View>
-    );
-  }
+  if (loadFailed) return <CatalogueFailure onRetry={retry} />;
+  if (isLoading) return <CatalogueLoading />;
   return <CatalogueList items={items} onOpen={openEntry} />;
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: PAGE_BACKGROUND },
-  centred: { alignItems: 'center', justifyContent: 'center' },
-  failure: {
-    color: ON_PAGE,
-    fontSize: fontSizes.message,
-    marginBottom: gaps.messageToRetry,
-    textAlign: 'center',
-  },
-  retry: { minWidth: 160 },
-});
