@@ -47,6 +47,7 @@ const DEVELOPMENT_DEFAULTS = Object.freeze({
 
 const DEFAULT_ANDROID_PACKAGE = 'com.example.robloxclothes';
 
+/** The app's name; a development build adds " (dev)" on Android. */
 const APP_NAME = 'Roblox Clothes';
 
 /**
@@ -251,6 +252,7 @@ module.exports = {
   DEVELOPMENT_PORT,
   DEVELOPMENT_DEFAULTS,
   DEFAULT_ANDROID_PACKAGE,
+  APP_NAME,
   DEVELOPMENT_CLEARTEXT_HOSTS,
   BuildSettingError,
   settingValues,
