@@ -56,7 +56,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       'expo-system-ui',
       [
         'expo-splash-screen',
-        { image: ICON_FOREGROUND, imageWidth: 200, backgroundColor: PAGE_BACKGROUND },
+        // Android's splash icon canvas is 288 dp, of which it shows a circle of 192 dp: the
+        // foreground over the whole canvas keeps the shirt inside that circle.
+        { image: ICON_FOREGROUND, imageWidth: 288, backgroundColor: PAGE_BACKGROUND },
       ],
       './config/withWebLinkQueries',
       [

@@ -43,10 +43,11 @@ export async function saveResourceScreenshots(res: string, background: string): 
     ${adaptive('50%', foreground, background)}
     ${adaptive('28%', foreground, background)}
     ${adaptive('50%', monochrome, '#D7E3EA', 'filter: brightness(0.25)')}`;
+  // The splash icon's canvas is 288 dp; a phone-wide window is about as many pixels as dp.
   const splashPage = `<!doctype html>
     <style>
       body { margin: 0; height: 100vh; background: ${background}; display: flex; align-items: center; justify-content: center; }
-      img { width: 200px; height: 200px; }
+      img { width: 288px; height: 288px; }
     </style>
     <img src="${splash}" />`;
 
