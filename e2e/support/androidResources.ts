@@ -13,15 +13,13 @@ const dataUrl = async (file: string) =>
  */
 export async function saveResourceScreenshots(res: string, background: string): Promise<void> {
   if (!process.env.UPDATE_SCREENSHOTS) return;
-  const [legacy, round, foreground, monochrome, splash] = await Promise.all(
-    [
-      'mipmap-xxxhdpi/ic_launcher.webp',
-      'mipmap-xxxhdpi/ic_launcher_round.webp',
-      'mipmap-xxxhdpi/ic_launcher_foreground.webp',
-      'mipmap-xxxhdpi/ic_launcher_monochrome.webp',
-      'drawable-xxxhdpi/splashscreen_logo.png',
-    ].map((file) => dataUrl(join(res, file))),
-  );
+  const [legacy, round, foreground, monochrome, splash] = await Promise.all([
+    dataUrl(join(res, 'mipmap-xxxhdpi', 'ic_launcher.webp')),
+    dataUrl(join(res, 'mipmap-xxxhdpi', 'ic_launcher_round.webp')),
+    dataUrl(join(res, 'mipmap-xxxhdpi', 'ic_launcher_foreground.webp')),
+    dataUrl(join(res, 'mipmap-xxxhdpi', 'ic_launcher_monochrome.webp')),
+    dataUrl(join(res, 'drawable-xxxhdpi', 'splashscreen_logo.png')),
+  ]);
   // An adaptive icon's layers are 108 units wide; launchers show the middle 72 under a mask.
   const adaptive = (mask: string, layer: string, fill: string, tint = '') => `
     <figure>
