@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { privacySettingsOffered, showPrivacySettings } from '../ads/privacySettings';
+import { leaveUncaught } from '../platform/uncaught';
 import { Gap } from '../ui/Gap';
 import { PillButton } from '../ui/PillButton';
 import { fontSizes, gaps, INDIGO, ON_PAGE, PAGE_BACKGROUND } from '../ui/theme';
@@ -16,9 +17,11 @@ function usePrivacySettingsOffered(): boolean {
   const [offered, setOffered] = useState(false);
   useEffect(() => {
     let shown = true;
-    void privacySettingsOffered().then((answer) => {
-      if (shown) setOffered(answer);
-    });
+    leaveUncaught(
+      privacySettingsOffered().then((answer) => {
+        if (shown) setOffered(answer);
+      }),
+    );
     return () => {
       shown = false;
     };
@@ -47,7 +50,7 @@ export function InSplash({ navigation }: InSplashProps) {
               mode="text"
               textColor={ON_PAGE}
               labelStyle={styles.privacyLabel}
-              onPress={() => void showPrivacySettings()}
+              onPress={() => leaveUncaught(showPrivacySettings())}
             >
               Privacy settings
             </Button>
