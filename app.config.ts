@@ -1,28 +1,65 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-import { DEVELOPMENT_CLEARTEXT_HOSTS, readAppSettings } from './config/buildSettings';
+import { APP_NAME, DEVELOPMENT_CLEARTEXT_HOSTS, readAppSettings } from './config/buildSettings';
 import { version } from './package.json';
+
+/** Every page's background, and the icon's. */
+const PAGE_BACKGROUND = '#2F3E46';
+
+// Drawn by tools/makeAppIcon.ts; a publisher replaces these files with their own.
+const ICON = './assets/icon.png';
+const ICON_FOREGROUND = './assets/icon-foreground.png';
 
 export default ({ config }: ConfigContext): ExpoConfig => {
   const settings = readAppSettings(process.env);
+  const consentFlow = settings.extra.privacyPolicyUrl !== undefined;
   return {
     ...config,
-    name: 'Roblox Clothes',
+    name: settings.appName,
     slug: 'roblox-clothes',
     version,
     orientation: 'portrait',
     userInterfaceStyle: 'dark',
-    backgroundColor: '#2F3E46',
+    backgroundColor: PAGE_BACKGROUND,
+    icon: ICON,
     android: {
       package: settings.androidPackage,
+      adaptiveIcon: {
+        foregroundImage: ICON_FOREGROUND,
+        monochromeImage: ICON_FOREGROUND,
+        backgroundColor: PAGE_BACKGROUND,
+      },
+      // Google Play's advertising-ID declaration goes by this permission, so the app declares it
+      // itself rather than rely on what the ad SDK's manifest merges in.
+      permissions: ['com.google.android.gms.permission.AD_ID'],
+      // The template asks for these; the app stores no files and draws over nothing.
+      blockedPermissions: [
+        'android.permission.READ_EXTERNAL_STORAGE',
+        'android.permission.WRITE_EXTERNAL_STORAGE',
+        'android.permission.SYSTEM_ALERT_WINDOW',
+        'android.permission.VIBRATE',
+      ],
     },
     web: {
       bundler: 'metro',
       output: 'single',
+      favicon: ICON,
+      // A web page is never installed next to another variant: no " (dev)" there.
+      name: APP_NAME,
+      shortName: APP_NAME,
+      themeColor: PAGE_BACKGROUND,
+      backgroundColor: PAGE_BACKGROUND,
     },
     plugins: [
       'expo-image',
       'expo-web-browser',
+      'expo-system-ui',
+      [
+        'expo-splash-screen',
+        // Android's splash icon canvas is 288 dp, of which it shows a circle of 192 dp: the
+        // foreground over the whole canvas keeps the shirt inside that circle.
+        { image: ICON_FOREGROUND, imageWidth: 288, backgroundColor: PAGE_BACKGROUND },
+      ],
       './config/withWebLinkQueries',
       [
         './config/withNetworkSecurityConfig',
@@ -30,6 +67,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
           cleartextHosts: settings.variant === 'development' ? DEVELOPMENT_CLEARTEXT_HOSTS : [],
         },
       ],
+      ['./config/withConsentSdk', { enabled: consentFlow }],
     ],
     extra: settings.extra,
   };

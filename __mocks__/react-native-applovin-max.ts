@@ -5,6 +5,9 @@
  * native side.
  */
 import type {
+  CMPError,
+  Configuration,
+  ConsentFlowUserGeography as RealConsentFlowUserGeography,
   AppLovinMAX as RealAppLovinMAX,
   InterstitialAd as RealInterstitialAd,
   RewardedAd as RealRewardedAd,
@@ -77,10 +80,31 @@ const consentFlowSettings = {
   'setTermsAndPrivacyPolicyFlowEnabled' | 'setPrivacyPolicyUrl'
 >;
 
+/** The plugin's enum, by value: the plugin's own module cannot load outside a phone. */
+export const ConsentFlowUserGeography = {
+  UNKNOWN: 'U',
+  GDPR: 'G',
+  OTHER: 'O',
+} as const satisfies Record<
+  keyof typeof RealConsentFlowUserGeography,
+  `${RealConsentFlowUserGeography}`
+>;
+
+/** What the plugin reports when the SDK has started outside a GDPR region. */
+export const startedOutsideGdpr = {
+  countryCode: 'US',
+  consentFlowUserGeography: ConsentFlowUserGeography.OTHER as RealConsentFlowUserGeography,
+  isTestModeEnabled: false,
+} satisfies Configuration;
+
 export const AppLovinMAX = {
-  initialize: jest.fn(async (_sdkKey: string): Promise<object> => ({ countryCode: 'US' })),
+  initialize: jest.fn(
+    async (_sdkKey: string): Promise<Partial<Configuration>> => startedOutsideGdpr,
+  ),
   ...consentFlowSettings,
-};
+  // Like the plugin, it reports a failure to show the form as a resolved error.
+  showCmpForExistingUser: jest.fn(async (): Promise<CMPError | null> => null),
+} satisfies Partial<Record<keyof typeof RealAppLovinMAX, unknown>>;
 
 export default AppLovinMAX;
 

@@ -22,6 +22,7 @@
  * Everything app.config.ts needs of the environment.
  * @typedef {object} AppSettings
  * @property {AppVariant} variant
+ * @property {string} appName the name under the icon
  * @property {string} androidPackage
  * @property {BuildSettings} extra
  */
@@ -45,6 +46,19 @@ const DEVELOPMENT_DEFAULTS = Object.freeze({
 });
 
 const DEFAULT_ANDROID_PACKAGE = 'com.example.robloxclothes';
+
+/** The app's name; a development build adds " (dev)" on Android. */
+const APP_NAME = 'Roblox Clothes';
+
+/**
+ * A development build gets its own package and name, so it installs next to the production
+ * build on one phone instead of replacing it.
+ * @type {Readonly<Record<AppVariant, { packageSuffix: string; nameSuffix: string }>>}
+ */
+const VARIANT_IDENTITY = Object.freeze({
+  development: { packageSuffix: '.dev', nameSuffix: ' (dev)' },
+  production: { packageSuffix: '', nameSuffix: '' },
+});
 
 /**
  * The only hosts a development build may reach over clear text (http:): the phone itself (with
@@ -92,6 +106,7 @@ const isAndroidPackage = (/** @type {string} */ value) =>
  * @property {Variable} variable
  * @property {string} form
  * @property {(value: string) => boolean} accepts
+ * @property {boolean} [required] refused when unset, too (optional variables are otherwise let be)
  */
 
 /** @type {readonly Rule[]} */
@@ -132,6 +147,14 @@ const PRODUCTION_RULES = [
   notThePlaceholder('AD_SDK_KEY', "your app's own AppLovin SDK key"),
   notThePlaceholder('INTERSTITIAL_UNIT_ID', "your app's own interstitial ad unit id"),
   notThePlaceholder('REWARDED_UNIT_ID', "your app's own rewarded ad unit id"),
+  {
+    variable: 'PRIVACY_POLICY_URL',
+    form:
+      'set in production builds: the app shows ads, ad SDKs use the advertising ID, ' +
+      'and Google Play asks such apps for a privacy policy',
+    accepts: () => true,
+    required: true,
+  },
   {
     variable: 'PRIVACY_POLICY_URL',
     form: 'an https:// URL in production builds',
@@ -177,7 +200,7 @@ function readAppSettings(env) {
   const variant = appVariant(env);
   const settings = settingValues(env);
   const androidPackage = env.ANDROID_PACKAGE || DEFAULT_ANDROID_PACKAGE;
-  // Optional: without it the ad SDK starts as it always has.
+  // Optional in development builds: without it the ad SDK starts without its consent flow.
   const privacyPolicyUrl = env.PRIVACY_POLICY_URL || undefined;
 
   /** @type {Record<Variable, string | undefined>} */
@@ -192,7 +215,8 @@ function readAppSettings(env) {
   const problems = new Map();
   for (const rule of rules) {
     const value = values[rule.variable];
-    if (value === undefined || problems.has(rule.variable) || rule.accepts(value)) continue;
+    if (problems.has(rule.variable)) continue;
+    if (value === undefined ? !rule.required : rule.accepts(value)) continue;
     problems.set(rule.variable, `${rule.variable} must be ${rule.form}.`);
   }
   if (problems.size > 0) {
@@ -200,9 +224,11 @@ function readAppSettings(env) {
     throw new BuildSettingError(lines.join('\n'));
   }
 
+  const { packageSuffix, nameSuffix } = VARIANT_IDENTITY[variant];
   return {
     variant,
-    androidPackage,
+    appName: APP_NAME + nameSuffix,
+    androidPackage: androidPackage + packageSuffix,
     extra: {
       catalogueAddress: Buffer.from(settings.CATALOGUE_URL, 'utf8').toString('base64'),
       sdkKey: settings.AD_SDK_KEY,
@@ -226,6 +252,7 @@ module.exports = {
   DEVELOPMENT_PORT,
   DEVELOPMENT_DEFAULTS,
   DEFAULT_ANDROID_PACKAGE,
+  APP_NAME,
   DEVELOPMENT_CLEARTEXT_HOSTS,
   BuildSettingError,
   settingValues,

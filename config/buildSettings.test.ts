@@ -58,23 +58,38 @@ const PRODUCTION = {
   AD_SDK_KEY: 'A-z0'.repeat(21) + 'xy',
   INTERSTITIAL_UNIT_ID: '0123456789abcdef',
   REWARDED_UNIT_ID: 'fedcba9876543210',
+  PRIVACY_POLICY_URL: 'https://publisher.example.org/privacy',
 };
 
 describe('variants', () => {
-  test('without APP_VARIANT the build is a development build with the default package', () => {
+  test('without APP_VARIANT the build is a development build, named and packaged apart', () => {
     expect(readAppSettings({})).toMatchObject({
       variant: 'development',
-      androidPackage: 'com.example.robloxclothes',
+      appName: 'Roblox Clothes (dev)',
+      androidPackage: 'com.example.robloxclothes.dev',
     });
   });
 
-  test('a production build with its own values is accepted', () => {
+  test('a production build with its own values is accepted, under its own package and name', () => {
     const settings = readAppSettings({ ...PRODUCTION, ANDROID_PACKAGE: 'org.publisher.shirts' });
     expect(settings).toMatchObject({
       variant: 'production',
+      appName: 'Roblox Clothes',
       androidPackage: 'org.publisher.shirts',
     });
     expect(decode(settings.extra.catalogueAddress)).toBe(PRODUCTION.CATALOGUE_URL);
+  });
+
+  test.each([
+    ['development', 'org.publisher.shirts.dev'],
+    ['production', 'org.publisher.shirts'],
+  ])('a %s build of ANDROID_PACKAGE=org.publisher.shirts is %s', (variant, androidPackage) => {
+    const settings = readAppSettings({
+      ...PRODUCTION,
+      APP_VARIANT: variant,
+      ANDROID_PACKAGE: 'org.publisher.shirts',
+    });
+    expect(settings.androidPackage).toBe(androidPackage);
   });
 
   test.each(['staging', 'Production', 'prod'])('APP_VARIANT=%s is refused', (variant) => {
@@ -121,6 +136,16 @@ describe('variants', () => {
       'http://example.org/privacy',
       'PRIVACY_POLICY_URL must be an https:// URL in production builds.',
     ],
+    [
+      'PRIVACY_POLICY_URL',
+      undefined,
+      'PRIVACY_POLICY_URL must be set in production builds: the app shows ads, ad SDKs use the advertising ID, and Google Play asks such apps for a privacy policy.',
+    ],
+    [
+      'PRIVACY_POLICY_URL',
+      '',
+      'PRIVACY_POLICY_URL must be set in production builds: the app shows ads, ad SDKs use the advertising ID, and Google Play asks such apps for a privacy policy.',
+    ],
   ])('production: %s=%j is refused with one line naming it', (variable, value, line) => {
     expect(() => readAppSettings({ ...PRODUCTION, [variable]: value })).toThrow(
       new BuildSettingError(line),
@@ -142,13 +167,14 @@ describe('variants', () => {
       "INTERSTITIAL_UNIT_ID must be your app's own interstitial ad unit id in production builds, not the development placeholder.",
       "REWARDED_UNIT_ID must be your app's own rewarded ad unit id in production builds, not the development placeholder.",
       'ANDROID_PACKAGE must be two or more parts joined by ".", each a letter then letters, digits or "_".',
+      'PRIVACY_POLICY_URL must be set in production builds: the app shows ads, ad SDKs use the advertising ID, and Google Play asks such apps for a privacy policy.',
     ]);
   });
 });
 
 describe('ANDROID_PACKAGE', () => {
   test.each(['com.publisher.shirts', 'org.a1_b.C2', 'io.x'])('%s is accepted', (name) => {
-    expect(readAppSettings({ ANDROID_PACKAGE: name }).androidPackage).toBe(name);
+    expect(readAppSettings({ ...PRODUCTION, ANDROID_PACKAGE: name }).androidPackage).toBe(name);
   });
 
   test.each([

@@ -5,8 +5,10 @@ import { dirname, join, relative } from 'node:path';
 import { promisify } from 'node:util';
 
 import { AndroidConfig, XML } from 'expo/config-plugins';
+import { PNG } from 'pngjs';
 
 import { version } from '../package.json';
+import { saveResourceScreenshots } from './support/androidResources';
 
 const run = promisify(execFile);
 const root = join(__dirname, '..');
@@ -42,6 +44,7 @@ async function copyProject(): Promise<string> {
   return copy;
 }
 
+/** Resolves with what prebuild printed. */
 function prebuild(project: string, settings: Record<string, string>) {
   return run(
     process.execPath,
@@ -122,7 +125,58 @@ const PRODUCTION = {
   INTERSTITIAL_UNIT_ID: '0123456789abcdef',
   REWARDED_UNIT_ID: 'fedcba9876543210',
   ANDROID_PACKAGE: 'org.publisher.shirts',
+  PRIVACY_POLICY_URL: 'https://publisher.example.org/privacy',
 };
+
+const PAGE_BACKGROUND = '#2F3E46';
+const DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
+
+/** Permissions the template asks for that the app has no use for. */
+const BLOCKED_PERMISSIONS = [
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.VIBRATE',
+];
+
+const UMP_DEPENDENCY =
+  /^\s*implementation\("com\.google\.android\.ump:user-messaging-platform:(\d+\.\d+\.\d+)"\)$/gm;
+
+/**
+ * Reads a PNG the way Android would. Expo writes its launcher icons as PNG data under .webp
+ * names unless the machine has sharp, whose real WebP this test cannot read.
+ */
+async function readPicture(file: string): Promise<PNG> {
+  const bytes = await readFile(file);
+  if (bytes.subarray(0, 4).toString('latin1') === 'RIFF') {
+    throw new Error(`${file} is WebP (Expo used sharp): this test reads PNG only.`);
+  }
+  return PNG.sync.read(bytes);
+}
+
+/** [r, g, b, a] at a share of the picture's width and height. */
+function pixelAt(picture: PNG, xShare: number, yShare: number): number[] {
+  const x = Math.min(picture.width - 1, Math.floor(picture.width * xShare));
+  const y = Math.min(picture.height - 1, Math.floor(picture.height * yShare));
+  const at = (y * picture.width + x) * 4;
+  return [...picture.data.subarray(at, at + 4)];
+}
+
+const OPAQUE_BACKGROUND = [0x2f, 0x3e, 0x46, 255];
+const OPAQUE_WHITE = [255, 255, 255, 255];
+const TRANSPARENT = 0;
+
+type Resources = Record<string, { $: { name: string }; _?: string }[]>;
+
+async function readValues(android: string, file: string): Promise<Record<string, string>> {
+  const path = join(android, 'app', 'src', 'main', 'res', 'values', file);
+  const { resources } = (await XML.readXMLAsync({ path })) as { resources: Resources };
+  return Object.fromEntries(
+    Object.values(resources)
+      .flat()
+      .flatMap((entry) => (entry?.$?.name ? [[entry.$.name, entry._ ?? '']] : [])),
+  );
+}
 
 const exists = (file: string) =>
   stat(file).then(
@@ -131,96 +185,192 @@ const exists = (file: string) =>
   );
 
 describe.each([
-  ['development', {}, 'com.example.robloxclothes', ['localhost', '127.0.0.1', '10.0.2.2']],
-  ['production', PRODUCTION, 'org.publisher.shirts', []],
-])('expo prebuild of a %s build', (_, settings, androidPackage, cleartextHosts) => {
-  let project: string;
-  let android: string;
-  let manifest: AndroidConfig.Manifest.AndroidManifest;
+  {
+    variant: 'development',
+    settings: {},
+    androidPackage: 'com.example.robloxclothes.dev',
+    appName: 'Roblox Clothes (dev)',
+    cleartextHosts: ['localhost', '127.0.0.1', '10.0.2.2'],
+    consentFlow: false,
+  },
+  {
+    variant: 'production',
+    settings: PRODUCTION,
+    androidPackage: 'org.publisher.shirts',
+    appName: 'Roblox Clothes',
+    cleartextHosts: [],
+    consentFlow: true,
+  },
+])(
+  'expo prebuild of a $variant build',
+  ({ variant, settings, androidPackage, appName, cleartextHosts, consentFlow }) => {
+    let project: string;
+    let android: string;
+    let res: string;
+    let output: string;
+    let manifest: AndroidConfig.Manifest.AndroidManifest;
 
-  beforeAll(async () => {
-    const hadAndroid = await exists(join(root, 'android'));
-    const packageJson = await readText(join(root, 'package.json'));
-    project = await copyProject();
-    android = join(project, 'android');
-    await prebuild(project, settings);
-    manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
-      join(android, 'app', 'src', 'main', 'AndroidManifest.xml'),
-    );
-    // Prebuild ran in the copy: the working tree has no new android/ and the same package.json.
-    expect(await exists(join(root, 'android'))).toBe(hadAndroid);
-    expect(await readText(join(root, 'package.json'))).toBe(packageJson);
-  }, 120_000);
-
-  afterAll(async () => {
-    await rm(project, { recursive: true, force: true });
-  });
-
-  test('asks for the INTERNET permission', () => {
-    const permissions = manifest.manifest['uses-permission']?.map((p) => p.$['android:name']);
-    expect(permissions).toContain('android.permission.INTERNET');
-  });
-
-  test.each(['http', 'https'])(
-    'lets Linking.canOpenURL see the apps that open %s links (package visibility)',
-    (scheme) => {
-      const intents = manifest.manifest.queries.flatMap((query) => query.intent ?? []);
-      const viewIntents = intents.filter(
-        (intent) =>
-          intent.action?.some(
-            (action) => action.$['android:name'] === 'android.intent.action.VIEW',
-          ) &&
-          !intent.category &&
-          intent.data?.some((data) => data.$?.['android:scheme'] === scheme),
+    beforeAll(async () => {
+      const hadAndroid = await exists(join(root, 'android'));
+      const packageJson = await readText(join(root, 'package.json'));
+      project = await copyProject();
+      android = join(project, 'android');
+      res = join(android, 'app', 'src', 'main', 'res');
+      const { stdout, stderr } = await prebuild(project, settings);
+      output = stdout + stderr;
+      manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
+        join(android, 'app', 'src', 'main', 'AndroidManifest.xml'),
       );
-      expect(viewIntents).toHaveLength(1);
-    },
-  );
+      // Prebuild ran in the copy: the working tree has no new android/ and the same package.json.
+      expect(await exists(join(root, 'android'))).toBe(hadAndroid);
+      expect(await readText(join(root, 'package.json'))).toBe(packageJson);
+    }, 120_000);
 
-  test(`allows clear text to ${cleartextHosts.join(', ') || 'no host'}, whatever the build type`, async () => {
-    const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
-    expect(application.$['android:networkSecurityConfig']).toBe('@xml/network_security_config');
-    expect(application.$['android:usesCleartextTraffic']).toBeUndefined();
-
-    const file = join(android, 'app', 'src', 'main', 'res', 'xml', 'network_security_config.xml');
-    const { 'network-security-config': config } = (await XML.readXMLAsync({ path: file })) as {
-      'network-security-config': {
-        'base-config': { $: { cleartextTrafficPermitted: string } }[];
-        'domain-config'?: { $: { cleartextTrafficPermitted: string }; domain: { _: string }[] }[];
-      };
-    };
-    expect(config['base-config']).toEqual([{ $: { cleartextTrafficPermitted: 'false' } }]);
-    const permitted = (config['domain-config'] ?? [])
-      .filter((domains) => domains.$.cleartextTrafficPermitted === 'true')
-      .flatMap((domains) => domains.domain.map((domain) => domain._));
-    expect(permitted).toEqual(cleartextHosts);
-  });
-
-  test('autolinks the ad plugin', async () => {
-    const appGradle = await readText(join(android, 'app', 'build.gradle'));
-    expect(appGradle).toContain('autolinkLibrariesWithApp()');
-    const libraries = await autolinkedAndroidLibraries(project);
-    expect(libraries['react-native-applovin-max']).toMatchObject({
-      sourceDir: join(root, 'node_modules', 'react-native-applovin-max', 'android'),
-      packageInstance: 'new AppLovinMAXPackage()',
+    afterAll(async () => {
+      await rm(project, { recursive: true, force: true });
     });
-  }, 60_000);
 
-  test('builds for a minimum SDK level the ad plugin accepts', async () => {
-    const [app, plugin] = await Promise.all([effectiveMinSdk(android), adPluginMinSdk()]);
-    expect(plugin).toBeGreaterThan(0);
-    expect(app).toBeGreaterThanOrEqual(plugin);
-  });
+    const permissions = () =>
+      (manifest.manifest['uses-permission'] ?? []).map(({ $ }) => ({
+        name: $['android:name'],
+        node: ($ as Record<string, string | undefined>)['tools:node'],
+      }));
 
-  test(`takes the package name (${androidPackage}) from the setting and the version from package.json`, async () => {
-    const appGradle = await readText(join(android, 'app', 'build.gradle'));
-    expect(appGradle).toContain(`applicationId '${androidPackage}'`);
-    expect(appGradle).toContain(`namespace '${androidPackage}'`);
-    expect(appGradle).toContain(`versionName "${version}"`);
-  });
-});
+    test('asks for INTERNET, and declares the advertising ID (AD_ID) itself', () => {
+      expect(permissions()).toContainEqual({
+        name: 'android.permission.INTERNET',
+        node: undefined,
+      });
+      expect(permissions()).toContainEqual({
+        name: 'com.google.android.gms.permission.AD_ID',
+        node: undefined,
+      });
+    });
 
-test('a production build with the development placeholders stops, naming each setting', async () => {
+    test.each(BLOCKED_PERMISSIONS)("removes the template's %s from the merged manifest", (name) => {
+      expect(permissions().filter((permission) => permission.name === name)).toEqual([
+        { name, node: 'remove' },
+      ]);
+    });
+
+    test(`${consentFlow ? 'adds' : 'leaves out'} Google's UMP SDK, as the consent flow is ${consentFlow ? 'on' : 'off'}`, async () => {
+      const appGradle = await readText(join(android, 'app', 'build.gradle'));
+      const versions = [...appGradle.matchAll(UMP_DEPENDENCY)].map((match) => match[1]);
+      expect(versions).toEqual(consentFlow ? ['2.2.0'] : []);
+      // Inside the app's dependencies block, where Gradle takes it.
+      if (consentFlow) {
+        expect(appGradle).toMatch(
+          /^dependencies \{\n(?:.*\n)*?\s*implementation\("com\.google\.android\.ump:/m,
+        );
+      }
+    });
+
+    test(`is named "${appName}" and keeps dark mode and the page background (expo-system-ui)`, async () => {
+      const strings = await readValues(android, 'strings.xml');
+      expect(strings.app_name).toBe(appName);
+      expect(strings.expo_system_ui_user_interface_style).toBe('dark');
+      const colors = await readValues(android, 'colors.xml');
+      expect(colors.activityBackground).toBe(PAGE_BACKGROUND);
+      expect(await readText(join(res, 'values', 'styles.xml'))).toContain(
+        '<item name="android:windowBackground">@color/activityBackground</item>',
+      );
+      expect(output).not.toContain('Install expo-system-ui');
+    });
+
+    test('draws the launcher icon, adaptive icon and splash from the app icon', async () => {
+      const adaptive = await readText(join(res, 'mipmap-anydpi-v26', 'ic_launcher.xml'));
+      expect(adaptive).toContain('<background android:drawable="@color/iconBackground"/>');
+      expect(adaptive).toContain('<foreground android:drawable="@mipmap/ic_launcher_foreground"/>');
+      expect(adaptive).toContain('<monochrome android:drawable="@mipmap/ic_launcher_monochrome"/>');
+      const colors = await readValues(android, 'colors.xml');
+      expect(colors.iconBackground).toBe(PAGE_BACKGROUND);
+      expect(colors.splashscreen_background).toBe(PAGE_BACKGROUND);
+
+      const styles = await readText(join(res, 'values', 'styles.xml'));
+      expect(styles).toContain(
+        '<item name="windowSplashScreenAnimatedIcon">@drawable/splashscreen_logo</item>',
+      );
+      const activity = AndroidConfig.Manifest.getMainActivityOrThrow(manifest);
+      expect(activity.$['android:theme']).toBe('@style/Theme.App.SplashScreen');
+
+      for (const density of DENSITIES) {
+        const icon = await readPicture(join(res, `mipmap-${density}`, 'ic_launcher.webp'));
+        expect(pixelAt(icon, 0, 0)).toEqual(OPAQUE_BACKGROUND);
+        expect(pixelAt(icon, 0.5, 0.5)).toEqual(OPAQUE_WHITE);
+        for (const layer of ['ic_launcher_foreground', 'ic_launcher_monochrome']) {
+          const picture = await readPicture(join(res, `mipmap-${density}`, `${layer}.webp`));
+          expect(pixelAt(picture, 0, 0)[3]).toBe(TRANSPARENT);
+          expect(pixelAt(picture, 0.5, 0.5)).toEqual(OPAQUE_WHITE);
+        }
+        const splash = await readPicture(join(res, `drawable-${density}`, 'splashscreen_logo.png'));
+        expect(pixelAt(splash, 0, 0)[3]).toBe(TRANSPARENT);
+        expect(pixelAt(splash, 0.5, 0.5)).toEqual(OPAQUE_WHITE);
+      }
+
+      if (variant === 'production') await saveResourceScreenshots(res, PAGE_BACKGROUND);
+    });
+
+    test.each(['http', 'https'])(
+      'lets Linking.canOpenURL see the apps that open %s links (package visibility)',
+      (scheme) => {
+        const intents = manifest.manifest.queries.flatMap((query) => query.intent ?? []);
+        const viewIntents = intents.filter(
+          (intent) =>
+            intent.action?.some(
+              (action) => action.$['android:name'] === 'android.intent.action.VIEW',
+            ) &&
+            !intent.category &&
+            intent.data?.some((data) => data.$?.['android:scheme'] === scheme),
+        );
+        expect(viewIntents).toHaveLength(1);
+      },
+    );
+
+    test(`allows clear text to ${cleartextHosts.join(', ') || 'no host'}, whatever the build type`, async () => {
+      const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
+      expect(application.$['android:networkSecurityConfig']).toBe('@xml/network_security_config');
+      expect(application.$['android:usesCleartextTraffic']).toBeUndefined();
+
+      const file = join(android, 'app', 'src', 'main', 'res', 'xml', 'network_security_config.xml');
+      const { 'network-security-config': config } = (await XML.readXMLAsync({ path: file })) as {
+        'network-security-config': {
+          'base-config': { $: { cleartextTrafficPermitted: string } }[];
+          'domain-config'?: { $: { cleartextTrafficPermitted: string }; domain: { _: string }[] }[];
+        };
+      };
+      expect(config['base-config']).toEqual([{ $: { cleartextTrafficPermitted: 'false' } }]);
+      const permitted = (config['domain-config'] ?? [])
+        .filter((domains) => domains.$.cleartextTrafficPermitted === 'true')
+        .flatMap((domains) => domains.domain.map((domain) => domain._));
+      expect(permitted).toEqual(cleartextHosts);
+    });
+
+    test('autolinks the ad plugin', async () => {
+      const appGradle = await readText(join(android, 'app', 'build.gradle'));
+      expect(appGradle).toContain('autolinkLibrariesWithApp()');
+      const libraries = await autolinkedAndroidLibraries(project);
+      expect(libraries['react-native-applovin-max']).toMatchObject({
+        sourceDir: join(root, 'node_modules', 'react-native-applovin-max', 'android'),
+        packageInstance: 'new AppLovinMAXPackage()',
+      });
+    }, 60_000);
+
+    test('builds for a minimum SDK level the ad plugin accepts', async () => {
+      const [app, plugin] = await Promise.all([effectiveMinSdk(android), adPluginMinSdk()]);
+      expect(plugin).toBeGreaterThan(0);
+      expect(app).toBeGreaterThanOrEqual(plugin);
+    });
+
+    test(`takes the package name (${androidPackage}) from the setting and the version from package.json`, async () => {
+      const appGradle = await readText(join(android, 'app', 'build.gradle'));
+      expect(appGradle).toContain(`applicationId '${androidPackage}'`);
+      expect(appGradle).toContain(`namespace '${androidPackage}'`);
+      expect(appGradle).toContain(`versionName "${version}"`);
+    });
+  },
+);
+
+test('a production build with the development placeholders and no privacy policy stops, naming each setting', async () => {
   const project = await copyProject();
   try {
     const failure = await prebuild(project, { APP_VARIANT: 'production' }).catch(
@@ -233,6 +383,7 @@ test('a production build with the development placeholders stops, naming each se
       'AD_SDK_KEY',
       'INTERSTITIAL_UNIT_ID',
       'REWARDED_UNIT_ID',
+      'PRIVACY_POLICY_URL',
     ]) {
       expect(stderr).toMatch(new RegExp(`^${variable} must be [^\\n]+ in production builds`, 'm'));
     }

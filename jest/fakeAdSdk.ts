@@ -1,4 +1,10 @@
-import type { AdFormat, AdInfo, AdSdk, AdSdkEvent } from '../src/platform/adSdk.types';
+import type {
+  AdFormat,
+  AdInfo,
+  AdSdk,
+  AdSdkEvent,
+  AdSdkStarted,
+} from '../src/platform/adSdk.types';
 
 /**
  * An ad SDK for tests: writes every call to `log` in order (tests may add their own entries to
@@ -14,7 +20,10 @@ export class FakeAdSdk implements AdSdk {
     rewarded: async () => false,
   };
 
-  initializeResult: () => Promise<unknown> = async () => ({});
+  initializeResult: () => Promise<AdSdkStarted> = async () => ({ consentGeography: 'other' });
+
+  /** What `showConsentForm` does next. */
+  consentFormResult: () => Promise<void> = async () => {};
 
   private listener: ((event: AdSdkEvent) => void) | undefined;
 
@@ -23,9 +32,14 @@ export class FakeAdSdk implements AdSdk {
     this.listener = listener;
   }
 
-  initialize(sdkKey: string): Promise<unknown> {
+  initialize(sdkKey: string): Promise<AdSdkStarted> {
     this.log.push(`initialize ${sdkKey}`);
     return this.initializeResult();
+  }
+
+  showConsentForm(): Promise<void> {
+    this.log.push('showConsentForm');
+    return this.consentFormResult();
   }
 
   load(format: AdFormat, adUnitId: string): void {

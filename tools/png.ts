@@ -9,13 +9,23 @@ function chunk(type: string, data: Buffer): Buffer {
   return Buffer.concat([length, typeAndData, crc]);
 }
 
-/** A PNG of 8-bit RGB `pixels`, row after row, `width` by `height`. */
-export function encodePng(width: number, height: number, pixels: Buffer): Buffer {
+/** PNG colour types: RGB, or RGB with an alpha channel. */
+const COLOUR_TYPE = { 3: 2, 4: 6 } as const;
+
+/**
+ * A PNG of 8-bit `pixels`, row after row, `width` by `height`: RGB, or RGBA with `channels` 4.
+ */
+export function encodePng(
+  width: number,
+  height: number,
+  pixels: Buffer,
+  channels: 3 | 4 = 3,
+): Buffer {
   const header = Buffer.alloc(13);
   header.writeUInt32BE(width, 0);
   header.writeUInt32BE(height, 4);
-  header.set([8, 2, 0, 0, 0], 8); // 8-bit RGB, no interlace
-  const rowBytes = width * 3;
+  header.set([8, COLOUR_TYPE[channels], 0, 0, 0], 8); // 8 bits a channel, no interlace
+  const rowBytes = width * channels;
   const scanlines = Buffer.alloc((rowBytes + 1) * height);
   for (let y = 0; y < height; y++) {
     // Filter "Up": rows differ little from the row above, so the differences pack small.

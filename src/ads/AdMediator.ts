@@ -1,6 +1,6 @@
-import type { AdError, AdInfo, AdReward } from '../platform/adSdk.types';
+import type { AdError, AdInfo, AdReward, AdSdkStarted } from '../platform/adSdk.types';
 
-export type { AdError, AdInfo, AdReward };
+export type { AdError, AdInfo, AdReward, AdSdkStarted };
 
 /** Callbacks for the events of the interstitial format, in the SDK's order. */
 export interface InterstitialHandlers {
@@ -19,7 +19,10 @@ export interface RewardedHandlers extends InterstitialHandlers {
 
 /** The app's interface to the ad mediation SDK. */
 export interface AdMediator {
-  start(sdkKey: string): Promise<unknown>;
+  /** A start asked for while another is under way waits for that one. */
+  start(sdkKey: string): Promise<AdSdkStarted>;
+  /** The SDK's consent form again, for a user changing their choice; after `start`. */
+  showConsentForm(): Promise<void>;
   preloadInterstitial(adUnitId: string): void;
   interstitialReady(adUnitId: string): Promise<boolean>;
   presentInterstitial(adUnitId: string): void;

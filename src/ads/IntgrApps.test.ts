@@ -11,7 +11,8 @@ const settings = {
 test('starts the SDK, waits for it, then preloads an interstitial and then a rewarded ad', async () => {
   const sdk = new FakeAdSdk();
   let started: () => void = () => {};
-  sdk.initializeResult = () => new Promise<void>((resolve) => (started = resolve));
+  sdk.initializeResult = () =>
+    new Promise((resolve) => (started = () => resolve({ consentGeography: 'other' })));
 
   const initialization = IntgrApps.initialization(createAdMediator(sdk), settings);
   await Promise.resolve();

@@ -41,6 +41,49 @@ describe('start', () => {
 
     await expect(createAdMediator(sdk).start('sdk-key')).rejects.toBe(failure);
   });
+
+  test('a start asked for while one is under way waits for it, and starts the SDK once', async () => {
+    const sdk = new FakeAdSdk();
+    let started: () => void = () => {};
+    sdk.initializeResult = () =>
+      new Promise((resolve) => (started = () => resolve({ consentGeography: 'gdpr' })));
+    const mediator = createAdMediator(sdk);
+
+    const first = mediator.start('sdk-key');
+    const second = mediator.start('sdk-key');
+    const done = jest.fn();
+    void second.then(done);
+    await Promise.resolve();
+    expect(done).not.toHaveBeenCalled();
+    started();
+
+    await expect(second).resolves.toEqual({ consentGeography: 'gdpr' });
+    await expect(first).resolves.toEqual({ consentGeography: 'gdpr' });
+    expect(sdk.log).toEqual(['listen', 'initialize sdk-key']);
+  });
+
+  test.each([
+    ['has started', () => Promise.resolve({ consentGeography: 'other' as const })],
+    ['has failed to start', () => Promise.reject(new Error('no network'))],
+  ])('once the SDK %s, a later start asks the SDK again', async (_, firstResult) => {
+    const sdk = new FakeAdSdk();
+    sdk.initializeResult = firstResult;
+    const mediator = createAdMediator(sdk);
+    await mediator.start('sdk-key').catch(() => {});
+
+    sdk.initializeResult = async () => ({ consentGeography: 'gdpr' });
+    await expect(mediator.start('sdk-key')).resolves.toEqual({ consentGeography: 'gdpr' });
+    expect(sdk.log).toEqual(['listen', 'initialize sdk-key', 'listen', 'initialize sdk-key']);
+  });
+});
+
+test('showConsentForm asks the SDK for its form and completes with it', async () => {
+  const { sdk, mediator } = await startedMediator();
+  const failure = new Error('form unavailable');
+  sdk.consentFormResult = () => Promise.reject(failure);
+
+  await expect(mediator.showConsentForm()).rejects.toBe(failure);
+  expect(sdk.log.slice(2)).toEqual(['showConsentForm']);
 });
 
 test.each<[string, (mediator: ReturnType<typeof createAdMediator>) => unknown, string]>([

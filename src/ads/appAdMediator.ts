@@ -1,5 +1,5 @@
 import { adSdk } from '../platform/adSdk';
-import type { AdSdk, AdSdkEvent } from '../platform/adSdk.types';
+import type { AdSdk, AdSdkEvent, AdSdkStarted } from '../platform/adSdk.types';
 import type { AdMediator, InterstitialHandlers, RewardedHandlers } from './AdMediator';
 
 type SharedEvent = Exclude<AdSdkEvent, { kind: 'rewardReceived' }>;
@@ -29,6 +29,7 @@ function deliver(handlers: InterstitialHandlers, event: SharedEvent): void {
 export function createAdMediator(sdk: AdSdk): AdMediator {
   let interstitialHandlers: InterstitialHandlers | undefined;
   let rewardedHandlers: RewardedHandlers | undefined;
+  let starting: Promise<AdSdkStarted> | undefined;
 
   function route(event: AdSdkEvent): void {
     if (event.format === 'interstitial') {
@@ -41,11 +42,21 @@ export function createAdMediator(sdk: AdSdk): AdMediator {
   }
 
   return {
-    async start(sdkKey) {
+    start(sdkKey) {
+      // The notice screen may start the SDK before the catalogue does. The plugin answers a
+      // second start at once, before the first has finished, so the second waits for the first.
+      if (starting) return starting;
       // Listen first, so that no event of the starting SDK is lost.
       sdk.listen(route);
-      return sdk.initialize(sdkKey);
+      const start = sdk.initialize(sdkKey);
+      starting = start;
+      const settled = () => {
+        if (starting === start) starting = undefined;
+      };
+      start.then(settled, settled);
+      return start;
     },
+    showConsentForm: () => sdk.showConsentForm(),
     preloadInterstitial: (adUnitId) => sdk.load('interstitial', adUnitId),
     interstitialReady: (adUnitId) => sdk.isReady('interstitial', adUnitId),
     presentInterstitial: (adUnitId) => sdk.show('interstitial', adUnitId),

@@ -90,7 +90,10 @@ test('"Start" starts the ad service, then asks for the catalogue', async () => {
 });
 
 test('the catalogue does not wait for the ad service to start', async () => {
-  plugin.AppLovinMAX.initialize.mockImplementationOnce(() => new Promise<object>(() => {}));
+  let started: () => void = () => {};
+  plugin.AppLovinMAX.initialize.mockImplementationOnce(
+    () => new Promise((resolve) => (started = () => resolve(plugin.startedOutsideGdpr))),
+  );
 
   await openCatalogue();
 
@@ -98,6 +101,10 @@ test('the catalogue does not wait for the ad service to start', async () => {
   // The ad service is still starting: it has preloaded nothing yet.
   expect(plugin.InterstitialAd.loadAd).not.toHaveBeenCalled();
   expect(plugin.RewardedAd.loadAd).not.toHaveBeenCalled();
+
+  // A start left under way would be the one the next test's start waits for.
+  started();
+  await waitFor(() => expect(plugin.RewardedAd.loadAd).toHaveBeenCalled());
 });
 
 test('once started, the ad service preloads one ad of each kind', async () => {

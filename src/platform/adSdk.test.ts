@@ -161,6 +161,52 @@ describe('initialize', () => {
 
     await expect(adSdk.initialize('sdk-key')).rejects.toBe(error);
   });
+
+  test.each([
+    [plugin.ConsentFlowUserGeography.GDPR, 'gdpr'],
+    [plugin.ConsentFlowUserGeography.OTHER, 'other'],
+    [plugin.ConsentFlowUserGeography.UNKNOWN, 'unknown'],
+    [undefined, 'unknown'],
+  ])('reports the geography the plugin started in (%s) as %s', async (reported, geography) => {
+    plugin.AppLovinMAX.initialize.mockResolvedValueOnce({
+      ...plugin.startedOutsideGdpr,
+      consentFlowUserGeography: reported as never,
+    });
+
+    await expect(adSdk.initialize('sdk-key')).resolves.toEqual({ consentGeography: geography });
+  });
+});
+
+describe('showConsentForm', () => {
+  test('shows the plugin’s consent form for an existing user and completes when it closes', async () => {
+    let closed: (error: null) => void = () => {};
+    plugin.AppLovinMAX.showCmpForExistingUser.mockReturnValueOnce(
+      new Promise((resolve) => (closed = resolve)),
+    );
+    const done = jest.fn();
+
+    const shown = adSdk.showConsentForm().then(done);
+    await Promise.resolve();
+    expect(plugin.AppLovinMAX.showCmpForExistingUser).toHaveBeenCalledTimes(1);
+    expect(done).not.toHaveBeenCalled();
+
+    closed(null);
+    await shown;
+    expect(done).toHaveBeenCalled();
+  });
+
+  test('fails with the consent platform’s error, which the plugin resolves with', async () => {
+    plugin.AppLovinMAX.showCmpForExistingUser.mockResolvedValueOnce({
+      code: 2,
+      message: 'The form is unavailable',
+      cmpCode: 7,
+      cmpMessage: 'No form',
+    });
+
+    await expect(adSdk.showConsentForm()).rejects.toThrow(
+      'The consent form did not show: The form is unavailable (code 2)',
+    );
+  });
 });
 
 describe('the consent flow', () => {

@@ -1,4 +1,8 @@
-import AppLovinMAX, { InterstitialAd, RewardedAd } from 'react-native-applovin-max';
+import AppLovinMAX, {
+  ConsentFlowUserGeography,
+  InterstitialAd,
+  RewardedAd,
+} from 'react-native-applovin-max';
 import type {
   AdDisplayFailedInfo,
   AdInfo as MaxAdInfo,
@@ -6,7 +10,7 @@ import type {
   AdRewardInfo,
 } from 'react-native-applovin-max';
 
-import type { AdError, AdFormat, AdInfo, AdSdk, AdSdkEvent } from './adSdk.types';
+import type { AdError, AdFormat, AdInfo, AdSdk, AdSdkEvent, ConsentGeography } from './adSdk.types';
 import { buildSettings } from './buildSettings';
 
 /** The AppLovin MAX plugin's calls for one full-screen format; both formats share them. */
@@ -55,6 +59,12 @@ function enableConsentFlow(): void {
   AppLovinMAX.setPrivacyPolicyUrl(privacyPolicyUrl);
 }
 
+const consentGeography: Readonly<Record<ConsentFlowUserGeography, ConsentGeography>> = {
+  [ConsentFlowUserGeography.GDPR]: 'gdpr',
+  [ConsentFlowUserGeography.OTHER]: 'other',
+  [ConsentFlowUserGeography.UNKNOWN]: 'unknown',
+};
+
 /**
  * The AdSdk over the AppLovin MAX plugin. The plugin keeps one listener per event name for the
  * whole app, so `listen` must be the only place that adds any.
@@ -72,9 +82,21 @@ export const adSdk: AdSdk = {
       }),
     );
   },
-  initialize(sdkKey) {
+  async initialize(sdkKey) {
     enableConsentFlow();
-    return AppLovinMAX.initialize(sdkKey);
+    const configuration = await AppLovinMAX.initialize(sdkKey);
+    return {
+      // A start asked for while the plugin is still starting is answered with an empty
+      // configuration.
+      consentGeography: consentGeography[configuration.consentFlowUserGeography] ?? 'unknown',
+    };
+  },
+  async showConsentForm() {
+    // The plugin resolves with the consent platform's error rather than rejecting.
+    const error = await AppLovinMAX.showCmpForExistingUser();
+    if (error) {
+      throw new Error(`The consent form did not show: ${error.message} (code ${error.code})`);
+    }
   },
   load: (format, adUnitId) => plugin[format].loadAd(adUnitId),
   isReady: (format, adUnitId) => plugin[format].isAdReady(adUnitId),

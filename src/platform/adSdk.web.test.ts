@@ -218,3 +218,41 @@ test('every delivered event is dispatched on the document, after the app has had
     ]),
   );
 });
+
+describe('consent', () => {
+  test.each([
+    ['?consent=gdpr', 'gdpr'],
+    ['?ads=nofill&consent=gdpr', 'gdpr'],
+    ['', 'other'],
+    ['?consent=other', 'other'],
+  ])('a page opened with "%s" starts in the %s geography', async (query, consentGeography) => {
+    const { sdk } = simulatorOpenedWith(query);
+
+    const started = sdk.initialize('sdk-key');
+    jest.runAllTimers();
+
+    await expect(started).resolves.toEqual({ consentGeography });
+  });
+
+  test('the stand-in consent form covers the page until "Close"', async () => {
+    const { sdk, delivered } = simulatorOpenedWith('?consent=gdpr');
+    const done = jest.fn();
+
+    const closed = sdk.showConsentForm().then(done);
+    const form = overlay();
+    expect(form?.getAttribute('aria-label')).toBe('Consent form (test)');
+    const close = Array.from(document.querySelectorAll('button')).find(
+      (button) => button.textContent === 'Close',
+    );
+    expect(document.activeElement).toBe(close);
+    await Promise.resolve();
+    expect(done).not.toHaveBeenCalled();
+
+    close!.click();
+    await closed;
+    expect(done).toHaveBeenCalled();
+    expect(overlay()).toBeNull();
+    jest.runAllTimers();
+    expect(delivered()).toEqual([]);
+  });
+});

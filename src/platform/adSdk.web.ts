@@ -1,4 +1,4 @@
-import type { AdError, AdFormat, AdInfo, AdSdk, AdSdkEvent } from './adSdk.types';
+import type { AdError, AdFormat, AdInfo, AdSdk, AdSdkEvent, ConsentGeography } from './adSdk.types';
 
 /**
  * A simulated ad SDK for the web build, so the ad paths can be tried in a browser. The page's
@@ -8,6 +8,8 @@ import type { AdError, AdFormat, AdInfo, AdSdk, AdSdkEvent } from './adSdk.types
  * - `nofill`: every load fails;
  * - `displayfail`: loads succeed, every show fails;
  * - `startfail`: initialize fails, and so does every load after it.
+ * `consent=gdpr` makes the simulated SDK place the user in a GDPR region; its consent form is a
+ * stand-in page with a "Close" button.
  * The query is read once, now: the app's navigation rewrites the URL later on.
  *
  * So that tests can wait on the simulator instead of the clock, it keeps the state of each
@@ -18,12 +20,9 @@ type Mode = 'fill' | 'nofill' | 'displayfail' | 'startfail';
 
 const modes: readonly Mode[] = ['fill', 'nofill', 'displayfail', 'startfail'];
 
-function modeFrom(search: string): Mode {
-  const requested = new URLSearchParams(search).get('ads');
-  return modes.find((mode) => mode === requested) ?? 'fill';
-}
-
-const mode = modeFrom(window.location.search);
+const query = new URLSearchParams(window.location.search);
+const mode = modes.find((name) => name === query.get('ads')) ?? 'fill';
+const geography: ConsentGeography = query.get('consent') === 'gdpr' ? 'gdpr' : 'other';
 
 const LOAD_TIME_MS = 300;
 
@@ -108,11 +107,17 @@ window.addEventListener(
   { capture: true },
 );
 
-function showOverlay(format: AdFormat, ad: AdInfo): void {
+/** A full-page dialog titled `title`, gone when its one button is pressed. */
+function showOverlay(
+  title: string,
+  lines: string[],
+  closeLabel: string,
+  onClose: () => void,
+): void {
   const overlay = document.createElement('div');
   overlay.setAttribute('role', 'dialog');
   overlay.setAttribute('aria-modal', 'true');
-  overlay.setAttribute('aria-label', adTitle[format]);
+  overlay.setAttribute('aria-label', title);
   Object.assign(overlay.style, {
     position: 'fixed',
     inset: '0',
@@ -128,32 +133,44 @@ function showOverlay(format: AdFormat, ad: AdInfo): void {
     fontSize: '24px',
   });
 
-  const title = document.createElement('p');
-  title.textContent = adTitle[format];
+  const heading = document.createElement('p');
+  heading.textContent = title;
+  const texts = lines.map((line) => {
+    const paragraph = document.createElement('p');
+    paragraph.textContent = line;
+    Object.assign(paragraph.style, { margin: '0 24px', fontSize: '16px', textAlign: 'center' });
+    return paragraph;
+  });
 
   const close = document.createElement('button');
   close.type = 'button';
-  close.textContent = 'Close ad';
+  close.textContent = closeLabel;
   close.style.fontSize = '18px';
   close.style.padding = '8px 24px';
   close.addEventListener(
     'click',
     () => {
       overlay.remove();
-      formats[format].showing = false;
-      publish(format);
-      // A rewarded ad watched until it was closed earns its reward first.
-      if (format === 'rewarded') {
-        send({ format, kind: 'rewardReceived', ad, reward: { amount: 1, label: 'test reward' } });
-      }
-      send({ format, kind: 'hidden', ad });
+      onClose();
     },
     { once: true },
   );
 
-  overlay.append(title, close);
+  overlay.append(heading, ...texts, close);
   document.body.append(overlay);
   close.focus();
+}
+
+function showAd(format: AdFormat, ad: AdInfo): void {
+  showOverlay(adTitle[format], [], 'Close ad', () => {
+    formats[format].showing = false;
+    publish(format);
+    // A rewarded ad watched until it was closed earns its reward first.
+    if (format === 'rewarded') {
+      send({ format, kind: 'rewardReceived', ad, reward: { amount: 1, label: 'test reward' } });
+    }
+    send({ format, kind: 'hidden', ad });
+  });
   formats[format].showing = true;
   publish(format);
 }
@@ -166,7 +183,20 @@ export const adSdk: AdSdk = {
   initialize(_sdkKey) {
     return new Promise((resolve, reject) =>
       setTimeout(() =>
-        mode === 'startfail' ? reject(new Error('The ad SDK failed to start')) : resolve({}),
+        mode === 'startfail'
+          ? reject(new Error('The ad SDK failed to start'))
+          : resolve({ consentGeography: geography }),
+      ),
+    );
+  },
+
+  showConsentForm() {
+    return new Promise((resolve) =>
+      showOverlay(
+        'Consent form (test)',
+        ["A phone in a GDPR region shows Google's consent form here."],
+        'Close',
+        () => resolve(),
       ),
     );
   },
@@ -203,7 +233,7 @@ export const adSdk: AdSdk = {
       send({ format, kind: 'displayFailed', ad, error: failure.display });
       return;
     }
-    showOverlay(format, ad);
+    showAd(format, ad);
     send({ format, kind: 'displayed', ad });
   },
 };

@@ -40,11 +40,14 @@ export const fontSizes = {
   message: 16,
   /** The label of "Start". */
   startLabel: 17,
+  /** The label of a small text button, such as the notice's "Privacy settings". */
+  textButton: 14,
 } as const;
 
 /** The vertical gaps between a page's parts. */
 export const gaps = {
   noticeToStart: 35,
+  startToPrivacySettings: 12,
   pictureToCaption: 10,
   captionToButton: 32,
   belowButton: 10,

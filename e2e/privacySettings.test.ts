@@ -1,0 +1,94 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+
+import { buildWeb } from '../tools/buildWeb';
+import { serveCatalogue, type RunningServer } from '../tools/serveCatalogue';
+import { launchChromium } from './support/browser';
+import { describeInBrowser } from './support/describeInBrowser';
+
+const NOTICE = 'Roblox game must be installed to use this items';
+
+describeInBrowser('"Privacy settings" on the web simulator', () => {
+  let outputDir: string;
+  let web: RunningServer;
+  let browser: Browser;
+
+  // The shared browser-test build has no consent flow: this one is built with it.
+  beforeAll(async () => {
+    outputDir = await mkdtemp(join(tmpdir(), 'consent-web-'));
+    await buildWeb({
+      outputDir,
+      env: { ...process.env, PRIVACY_POLICY_URL: 'https://publisher.example.org/privacy' },
+    });
+    [web, browser] = await Promise.all([
+      serveCatalogue({ folders: [{ dir: outputDir, appFallback: true }], port: 0 }),
+      launchChromium(),
+    ]);
+  }, 180_000);
+  afterAll(async () => {
+    await browser?.close();
+    await web?.close();
+    await rm(outputDir, { recursive: true, force: true });
+  });
+
+  async function open(query: string): Promise<Page> {
+    const page = await browser.newPage({ viewport: { width: 412, height: 870 } });
+    await page.goto(`${web.url}${query}`);
+    await page.getByText(NOTICE).waitFor();
+    return page;
+  }
+
+  const boxes = (page: Page) =>
+    Promise.all([
+      page.getByText(NOTICE).boundingBox(),
+      page.getByRole('button', { name: 'Start' }).boundingBox(),
+    ]);
+
+  test('in a GDPR region it shows under "Start", moves nothing, and opens a stand-in form', async () => {
+    const plain = await open('');
+    const gdpr = await open('?consent=gdpr');
+    try {
+      const privacySettings = gdpr.getByRole('button', { name: 'Privacy settings' });
+      await privacySettings.waitFor();
+      expect(await boxes(gdpr)).toEqual(await boxes(plain));
+
+      const [start, button] = await Promise.all([
+        gdpr.getByRole('button', { name: 'Start' }).boundingBox(),
+        privacySettings.boundingBox(),
+      ]);
+      expect(button!.y).toBeGreaterThanOrEqual(start!.y + start!.height);
+      expect(button!.x + button!.width / 2).toBeCloseTo(start!.x + start!.width / 2, 0);
+      const look = await privacySettings.evaluate((element) => {
+        const label = Array.from(element.querySelectorAll('*')).find(
+          (node) => node.textContent === 'Privacy settings' && node.children.length === 0,
+        )!;
+        return {
+          color: getComputedStyle(label).color,
+          fontSize: getComputedStyle(label).fontSize,
+          shadows: [element, ...Array.from(element.querySelectorAll('*'))]
+            .map((node) => getComputedStyle(node).boxShadow)
+            .filter((shadow) => shadow !== 'none'),
+        };
+      });
+      expect(look).toEqual({ color: 'rgb(255, 255, 255)', fontSize: '14px', shadows: [] });
+
+      await privacySettings.click();
+      const form = gdpr.getByRole('dialog', { name: 'Consent form (test)' });
+      await form.waitFor();
+      await form.getByRole('button', { name: 'Close' }).click();
+      await form.waitFor({ state: 'detached' });
+      await gdpr.getByText(NOTICE).waitFor();
+      if (process.env.UPDATE_SCREENSHOTS) {
+        // Away from the button, which would show its hover layer.
+        await gdpr.mouse.move(0, 0);
+        await gdpr.screenshot({
+          path: join(__dirname, '..', 'docs', 'notice-privacy-settings.png'),
+        });
+      }
+    } finally {
+      await Promise.all([plain.close(), gdpr.close()]);
+    }
+  });
+});

@@ -1,0 +1,163 @@
+import { fireEventAsync, screen, waitFor } from '@testing-library/react-native';
+import Constants from 'expo-constants';
+import { StyleSheet } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
+
+import {
+  collectUnhandledRejections,
+  plugin,
+  renderApp,
+  serveCatalogue,
+} from '../../jest/appTestHarness';
+import { readBuildSettings } from '../../config/buildSettings';
+import { buildSettings } from '../platform/buildSettings';
+import { SubPrincipaState } from './IntgrApps';
+
+const NOTICE = 'Roblox game must be installed to use this items';
+const PRIVACY_SETTINGS = 'Privacy settings';
+
+const reported = collectUnhandledRejections();
+const developmentSettings = Constants.expoConfig?.extra;
+
+/** Builds the app as app.config.ts would with `environment`, where the app reads its settings. */
+function buildWith(environment: Record<string, string>) {
+  if (!Constants.expoConfig) throw new Error('jest-expo provides no app config');
+  Constants.expoConfig.extra = readBuildSettings(environment);
+}
+
+const withConsentFlow = () =>
+  buildWith({ PRIVACY_POLICY_URL: 'https://publisher.example/privacy' });
+
+/** The plugin's start, held until the test lets it finish in `geography`. */
+function holdStart() {
+  let finish: (geography: string) => void = () => {};
+  plugin.AppLovinMAX.initialize.mockImplementationOnce(
+    () =>
+      new Promise((resolve) => {
+        finish = (geography) =>
+          resolve({ ...plugin.startedOutsideGdpr, consentFlowUserGeography: geography as never });
+      }),
+  );
+  return (geography: string) => finish(geography);
+}
+
+const startedIn = (geography: string) =>
+  plugin.AppLovinMAX.initialize.mockResolvedValueOnce({
+    ...plugin.startedOutsideGdpr,
+    consentFlowUserGeography: geography as never,
+  });
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  SubPrincipaState.myCounter = 0;
+  serveCatalogue([]);
+});
+
+afterEach(() => {
+  if (Constants.expoConfig) Constants.expoConfig.extra = developmentSettings;
+});
+
+test('without the consent flow, the notice offers no privacy settings and starts no ad SDK', async () => {
+  await renderApp();
+
+  expect(screen.getByText(NOTICE)).toBeOnTheScreen();
+  expect(screen.queryByText(PRIVACY_SETTINGS)).toBeNull();
+  expect(plugin.AppLovinMAX.initialize).not.toHaveBeenCalled();
+});
+
+test.each([plugin.ConsentFlowUserGeography.OTHER, plugin.ConsentFlowUserGeography.UNKNOWN])(
+  'with the consent flow, outside a GDPR region (%s), the notice offers no privacy settings',
+  async (geography) => {
+    withConsentFlow();
+    startedIn(geography);
+
+    await renderApp();
+
+    await waitFor(() => expect(plugin.AppLovinMAX.initialize).toHaveBeenCalled());
+    expect(screen.queryByText(PRIVACY_SETTINGS)).toBeNull();
+  },
+);
+
+test('with the consent flow, the SDK starts on the notice, and in a GDPR region "Privacy settings" shows the consent form again', async () => {
+  withConsentFlow();
+  const finishStart = holdStart();
+
+  await renderApp();
+
+  // The SDK says where the user is only once it has started (after its own consent flow).
+  expect(plugin.AppLovinMAX.setTermsAndPrivacyPolicyFlowEnabled).toHaveBeenCalledWith(true);
+  expect(plugin.AppLovinMAX.initialize).toHaveBeenCalledWith(buildSettings().sdkKey);
+  expect(screen.queryByText(PRIVACY_SETTINGS)).toBeNull();
+  finishStart(plugin.ConsentFlowUserGeography.GDPR);
+
+  const privacySettings = await screen.findByRole('button', { name: PRIVACY_SETTINGS });
+  expect(plugin.AppLovinMAX.showCmpForExistingUser).not.toHaveBeenCalled();
+  await fireEventAsync.press(privacySettings);
+  expect(plugin.AppLovinMAX.showCmpForExistingUser).toHaveBeenCalledTimes(1);
+  // The notice stays, with "Start" still there.
+  expect(screen.getByText(NOTICE)).toBeOnTheScreen();
+  expect(screen.getByRole('button', { name: 'Start' })).toBeOnTheScreen();
+});
+
+test('"Privacy settings" is a white text button of size 14, not raised, out of the layout below "Start"', async () => {
+  withConsentFlow();
+  startedIn(plugin.ConsentFlowUserGeography.GDPR);
+
+  await renderApp();
+
+  const label = await screen.findByText(PRIVACY_SETTINGS);
+  expect(StyleSheet.flatten(label.props.style)).toMatchObject({ color: '#FFFFFF', fontSize: 14 });
+  const styleOf = (node: ReactTestInstance | null) => StyleSheet.flatten(node?.props.style) ?? {};
+  const ancestors: ReactTestInstance[] = [];
+  for (let node = label.parent; node; node = node.parent) ancestors.push(node);
+  // Up to the row placed absolutely right under its parent's box, nothing casts a shadow.
+  const row = ancestors.find((node) => styleOf(node).top === '100%');
+  expect(styleOf(row ?? null)).toMatchObject({ position: 'absolute', top: '100%' });
+  for (const node of ancestors.slice(0, ancestors.indexOf(row!))) {
+    // Paper animates these: an animated value serializes to its current value.
+    expect(JSON.stringify(styleOf(node).elevation ?? 0)).toBe('0');
+    expect(JSON.stringify(styleOf(node).shadowOpacity ?? 0)).toBe('0');
+  }
+  // The row hangs from the box of "Start", which holds nothing else of the page: the notice
+  // lies outside it.
+  const start = screen.getByRole('button', { name: 'Start' });
+  let startBox = row!.parent;
+  while (startBox && startBox.findAll((node) => node === start).length === 0) {
+    startBox = startBox.parent;
+  }
+  expect(startBox).not.toBeNull();
+  expect(startBox!.findAll((node) => node === screen.getByText(NOTICE))).toHaveLength(0);
+});
+
+test('a consent form the SDK cannot show goes to the report of uncaught errors', async () => {
+  withConsentFlow();
+  startedIn(plugin.ConsentFlowUserGeography.GDPR);
+  plugin.AppLovinMAX.showCmpForExistingUser.mockResolvedValueOnce({
+    code: 2,
+    message: 'The form is unavailable',
+    cmpCode: 0,
+    cmpMessage: '',
+  });
+  await renderApp();
+
+  await fireEventAsync.press(await screen.findByRole('button', { name: PRIVACY_SETTINGS }));
+
+  const [error] = await reported.take();
+  expect(String(error)).toContain('The form is unavailable');
+  expect(screen.getByRole('button', { name: PRIVACY_SETTINGS })).toBeOnTheScreen();
+});
+
+test('"Start" while the notice\'s start is under way starts the SDK once, and the catalogue preloads after it', async () => {
+  withConsentFlow();
+  const finishStart = holdStart();
+  await renderApp();
+
+  await fireEventAsync.press(screen.getByRole('button', { name: 'Start' }));
+  expect(screen.queryByText(NOTICE)).toBeNull();
+  expect(plugin.InterstitialAd.loadAd).not.toHaveBeenCalled();
+  finishStart(plugin.ConsentFlowUserGeography.OTHER);
+
+  await waitFor(() => expect(plugin.RewardedAd.loadAd).toHaveBeenCalled());
+  expect(plugin.InterstitialAd.loadAd).toHaveBeenCalled();
+  expect(plugin.AppLovinMAX.initialize).toHaveBeenCalledTimes(1);
+});
