@@ -7,7 +7,7 @@ import { type ParseArgsConfig, parseArgs } from 'node:util';
 
 import { DEVELOPMENT_PORT } from '../config/buildSettings';
 import { CheckError, checkCatalogue, formatReport } from './checkCatalogue';
-import { ServeError, serveCatalogue, stopSignal } from './serveCatalogue';
+import { SAMPLE_CATALOGUE, ServeError, serveCatalogue, stopSignal } from './serveCatalogue';
 
 class UsageError extends Error {}
 
@@ -16,8 +16,6 @@ interface Command {
   /** Resolves with the exit status, or with nothing for success. */
   run(args: string[]): Promise<number | void>;
 }
-
-const SAMPLE_CATALOGUE = path.resolve(__dirname, '..', 'sample-catalogue');
 
 /** parseArgs explains its errors at length; the first sentence says what is wrong. */
 function parseCommandArgs<const T extends ParseArgsConfig>(
@@ -47,10 +45,11 @@ async function serve(args: string[]) {
   });
   if (positionals.length > 1) throw new UsageError('serve takes one folder');
   const port = parsePort(values.port);
-  const dir = positionals[0] === undefined ? SAMPLE_CATALOGUE : path.resolve(positionals[0]);
+  const folder =
+    positionals[0] === undefined ? SAMPLE_CATALOGUE : { dir: path.resolve(positionals[0]) };
 
-  const server = await serveCatalogue({ folders: [{ dir }], port, signal: stopSignal() });
-  const shownDir = path.relative(process.cwd(), dir) || '.';
+  const server = await serveCatalogue({ folders: [folder], port, signal: stopSignal() });
+  const shownDir = path.relative(process.cwd(), folder.dir) || '.';
   console.log(`Serving ${shownDir} at ${server.url} (Ctrl-C stops)`);
 }
 

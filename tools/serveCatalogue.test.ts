@@ -1,5 +1,5 @@
 import { spawn } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
 import net from 'node:net';
 import os from 'node:os';
@@ -14,10 +14,15 @@ interface Answer {
 }
 
 /** Sends the request target exactly as written; fetch would normalise "..". */
-function request(port: number, target: string, method = 'GET'): Promise<Answer> {
+function request(
+  port: number,
+  target: string,
+  method = 'GET',
+  headers: http.OutgoingHttpHeaders = {},
+): Promise<Answer> {
   return new Promise((resolve, reject) => {
     http
-      .request({ host: '127.0.0.1', port, path: target, method }, (response) => {
+      .request({ host: '127.0.0.1', port, path: target, method, headers }, (response) => {
         const chunks: Buffer[] = [];
         response.on('data', (chunk: Buffer) => chunks.push(chunk));
         response.on('end', () =>
@@ -43,12 +48,17 @@ let server: RunningServer;
 
 beforeAll(async () => {
   writeFileSync(path.join(root, 'secret.txt'), 'top secret');
+  mkdirSync(path.join(root, 'outside'));
+  writeFileSync(path.join(root, 'outside', 'secret.txt'), 'top secret');
   mkdirSync(path.join(catalogueDir, 'pictures'), { recursive: true });
   writeFileSync(path.join(catalogueDir, 'Shirts.json'), catalogueJson);
   writeFileSync(path.join(catalogueDir, 'pictures', '01.png'), Buffer.from([0x89, 0x50, 0x4e]));
   mkdirSync(path.join(appDir, 'static'), { recursive: true });
   writeFileSync(path.join(appDir, 'index.html'), indexHtml);
   writeFileSync(path.join(appDir, 'static', 'app.js'), 'console.log(1);');
+  symlinkSync(path.join(root, 'secret.txt'), path.join(catalogueDir, 'link-out.txt'));
+  symlinkSync(path.join(root, 'outside'), path.join(catalogueDir, 'link-dir'));
+  symlinkSync(path.join(catalogueDir, 'Shirts.json'), path.join(catalogueDir, 'Linked.json'));
 
   server = await serveCatalogue({
     folders: [{ dir: appDir, appFallback: true }, { dir: catalogueDir }],
@@ -61,13 +71,15 @@ afterAll(async () => {
   rmSync(root, { recursive: true, force: true });
 });
 
-test('prints a localhost address with the port it listens on', () => {
-  expect(server.url).toBe(`http://localhost:${server.port}/`);
+test('gives the address it really listens on, not a name that may resolve elsewhere', () => {
+  expect(server.url).toBe(`http://127.0.0.1:${server.port}/`);
 });
 
 test.each([
   ['/Shirts.json', 'application/json; charset=utf-8', catalogueJson],
   ['/Shirts.json?v=2', 'application/json; charset=utf-8', catalogueJson],
+  // A link that stays inside the folder is served like the file it names.
+  ['/Linked.json', 'application/json; charset=utf-8', catalogueJson],
   ['/pictures/01.png', 'image/png', undefined],
   ['/static/app.js', 'text/javascript; charset=utf-8', 'console.log(1);'],
   ['/', 'text/html; charset=utf-8', indexHtml],
@@ -101,6 +113,58 @@ test('a folder without the app fallback answers 404 for an unknown path', async 
   }
 });
 
+describe('a catalogue whose pictures are beside it', () => {
+  const picturesDir = path.join(root, 'with-pictures');
+  const picturesOrigin = 'http://localhost:8090';
+  const entries = [
+    { name_skin: 'Cap', image: `${picturesOrigin}/pictures/01.png`, link: 'https://x.test/1' },
+    { name_skin: 'Hat', image: 'https://img.test/02.png', link: 'https://x.test/2' },
+    { name_skin: 'Odd', image: `${picturesOrigin}.test/03.png` },
+    { name_skin: 'None' },
+  ];
+  let beside: RunningServer;
+  beforeAll(async () => {
+    mkdirSync(picturesDir);
+    writeFileSync(path.join(picturesDir, 'Shirts.json'), JSON.stringify(entries));
+    beside = await serveCatalogue({ folders: [{ dir: picturesDir, picturesOrigin }], port: 0 });
+  });
+  afterAll(() => beside.close());
+
+  test.each([
+    ['its own address', undefined, () => `http://127.0.0.1:${beside.port}`],
+    ['the address the emulator knows it by', '10.0.2.2:8090', () => 'http://10.0.2.2:8090'],
+    ['an address with a malformed Host', 'x/y@evil', () => `http://127.0.0.1:${beside.port}`],
+  ])('names its pictures on %s', async (_, host, origin) => {
+    const answer = await request(beside.port, '/Shirts.json', 'GET', host ? { Host: host } : {});
+    expect(answer.headers['content-length']).toBe(String(Buffer.byteLength(answer.body)));
+    expect(JSON.parse(answer.body)).toEqual([
+      { ...entries[0], image: `${origin()}/pictures/01.png` },
+      entries[1],
+      entries[2],
+      entries[3],
+    ]);
+  });
+});
+
+test('a single file is served at its own path, before the folders', async () => {
+  const file = path.join(root, 'Mine.json');
+  writeFileSync(file, '[]');
+  const withFile = await serveCatalogue({
+    folders: [{ dir: appDir, appFallback: true }],
+    files: { '/Mine.json': file },
+    port: 0,
+  });
+  try {
+    const answer = await request(withFile.port, '/Mine.json');
+    expect(answer).toMatchObject({ status: 200, body: '[]' });
+    expect(answer.headers['content-type']).toBe('application/json; charset=utf-8');
+    writeFileSync(file, '[{}]');
+    expect((await request(withFile.port, '/Mine.json')).body).toBe('[{}]');
+  } finally {
+    await withFile.close();
+  }
+});
+
 describe('paths that would leave the served folders', () => {
   test.each([
     ['/../secret.txt', 400],
@@ -116,10 +180,54 @@ describe('paths that would leave the served folders', () => {
     // Absolute paths are looked up inside the folders, where there is no such file.
     [`/${'/' + path.join(root, 'secret.txt')}`, 404],
     [`/${encodeURIComponent(path.join(root, 'secret.txt'))}`, 404],
+    // Symbolic links inside the folder that point out of it, to a file and to a folder.
+    ['/link-out.txt', 404],
+    ['/link-dir/secret.txt', 404],
   ])('%s is refused with %i', async (target, status) => {
     const answer = await request(server.port, target);
     expect(answer.status).toBe(status);
     expect(answer.body).not.toContain('top secret');
+  });
+});
+
+describe('downloads that the client gives up', () => {
+  const bigFile = path.join(catalogueDir, 'big.bin');
+  beforeAll(() => writeFileSync(bigFile, Buffer.alloc(2_000_000, 7)));
+  afterAll(() => rmSync(bigFile));
+
+  const openHandles = () => readdirSync('/proc/self/fd').length;
+
+  /** Reads the start of the answer, then drops the connection. */
+  const abortedDownload = () =>
+    new Promise<void>((resolve, reject) => {
+      const get = http.get({ host: '127.0.0.1', port: server.port, path: '/big.bin' }, (answer) =>
+        answer.once('data', () => {
+          get.destroy();
+          resolve();
+        }),
+      );
+      get.on('error', (error: NodeJS.ErrnoException) => {
+        if (error.code !== 'ECONNRESET') reject(error);
+      });
+    });
+
+  /** The handle count once it has come back to `expected`, or as it is after 3 s. */
+  async function settledHandles(expected: number): Promise<number> {
+    const deadline = Date.now() + 3000;
+    while (openHandles() > expected && Date.now() < deadline) {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    return openHandles();
+  }
+
+  test('leave no file open', async () => {
+    const before = openHandles();
+    for (let round = 0; round < 5; round++) {
+      await Promise.all(Array.from({ length: 20 }, abortedDownload));
+    }
+    expect(await settledHandles(before)).toBeLessThanOrEqual(before);
+    // The server still answers.
+    expect((await request(server.port, '/Shirts.json')).body).toBe(catalogueJson);
   });
 });
 
@@ -185,11 +293,19 @@ describe('npm run catalogue', () => {
   const projectRoot = path.resolve(__dirname, '..');
   const tsx = require.resolve('tsx/cli');
 
+  const running = new Set<ReturnType<typeof spawn>>();
+  // A test that fails while its server runs must not leave the server behind.
+  afterEach(() => {
+    for (const child of running) if (child.exitCode === null) child.kill('SIGTERM');
+    running.clear();
+  });
+
   /** Runs the tool through tsx itself: npx's shell wrapper does not pass signals on. */
   function runTool(args: string[]) {
     const child = spawn(process.execPath, [tsx, 'tools/catalogue.ts', ...args], {
       cwd: projectRoot,
     });
+    running.add(child);
     let stdout = '';
     let stderr = '';
     child.stdout.on('data', (chunk: Buffer) => (stdout += chunk.toString()));
@@ -242,7 +358,7 @@ describe('npm run catalogue', () => {
       const run = runTool(['serve', catalogueDir, '--port', '0']);
       const url = await new Promise<string>((resolve) =>
         run.child.stdout.on('data', () => {
-          const match = /http:\/\/localhost:\d+\//.exec(run.stdout());
+          const match = /http:\/\/127\.0\.0\.1:\d+\//.exec(run.stdout());
           if (match) resolve(match[0]);
         }),
       );

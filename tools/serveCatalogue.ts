@@ -1,8 +1,11 @@
 import { createReadStream, type Stats } from 'node:fs';
-import { stat } from 'node:fs/promises';
+import { readFile, realpath, stat } from 'node:fs/promises';
 import http from 'node:http';
 import net from 'node:net';
 import path from 'node:path';
+import { pipeline } from 'node:stream/promises';
+
+import { DEVELOPMENT_PORT } from '../config/buildSettings';
 
 /** A folder whose files are served at the root of the site. */
 export interface ServedFolder {
@@ -12,11 +15,19 @@ export interface ServedFolder {
    * the web build's client-side routes (/catalogue) load the app.
    */
   appFallback?: boolean;
+  /**
+   * The folder's JSON files are catalogues whose `image` URLs on this origin name files beside
+   * them: they are served with the origin the catalogue was asked on instead, so the pictures load
+   * whatever port or host name reached the server.
+   */
+  picturesOrigin?: string;
 }
 
 export interface ServeOptions {
   /** Searched in order; the first folder that has the requested file serves it. */
   folders: readonly ServedFolder[];
+  /** Single files served at the given paths ("/Shirts.json"), before any folder. */
+  files?: Readonly<Record<string, string>>;
   /** 0 picks a free port. */
   port: number;
   /** Stops the server when aborted; aborted before the server listens, it throws instead. */
@@ -37,6 +48,12 @@ export class ServeError extends Error {
 }
 
 const HOST = '127.0.0.1';
+
+/** The sample catalogue; its entries name their pictures on the development port. */
+export const SAMPLE_CATALOGUE: ServedFolder = {
+  dir: path.resolve(__dirname, '..', 'sample-catalogue'),
+  picturesOrigin: `http://localhost:${DEVELOPMENT_PORT}`,
+};
 
 const CONTENT_TYPES: Readonly<Record<string, string>> = {
   '.json': 'application/json; charset=utf-8',
@@ -79,27 +96,72 @@ function relativeFilePath(requestTarget: string): string | undefined {
   return path.join('.', ...segments);
 }
 
-async function fileAt(file: string): Promise<{ file: string; stats: Stats } | undefined> {
+interface Found {
+  /** The file's real path, with every symbolic link resolved. */
+  file: string;
+  stats: Stats;
+  folder?: ServedFolder;
+}
+
+/** A folder with its real path, which every file served from it must be under. */
+interface Root {
+  folder: ServedFolder;
+  realDir: string;
+}
+
+const isInside = (file: string, dir: string) =>
+  file === dir || file.startsWith(dir.endsWith(path.sep) ? dir : dir + path.sep);
+
+/**
+ * The file at `file` (a folder's index.html for a folder), or undefined when there is none or
+ * when a symbolic link takes it out of `root`.
+ */
+async function fileAt(root: Root, file: string): Promise<Found | undefined> {
   try {
-    const stats = await stat(file);
-    if (stats.isFile()) return { file, stats };
-    if (stats.isDirectory()) return fileAt(path.join(file, 'index.html'));
+    const real = await realpath(file);
+    if (!isInside(real, root.realDir)) return undefined;
+    const stats = await stat(real);
+    if (stats.isFile()) return { file: real, stats, folder: root.folder };
+    if (stats.isDirectory()) return fileAt(root, path.join(real, 'index.html'));
   } catch {
     // A missing file is answered with 404.
   }
   return undefined;
 }
 
-async function findFile(folders: readonly ServedFolder[], relative: string) {
-  for (const folder of folders) {
-    const found = await fileAt(path.join(folder.dir, relative));
+async function findFile(roots: readonly Root[], relative: string) {
+  for (const root of roots) {
+    const found = await fileAt(root, path.join(root.folder.dir, relative));
     if (found) return found;
   }
-  const appFolder = folders.find((folder) => folder.appFallback);
-  if (appFolder && path.extname(relative) === '') {
-    return fileAt(path.join(appFolder.dir, 'index.html'));
+  const appRoot = roots.find((root) => root.folder.appFallback);
+  if (appRoot && path.extname(relative) === '') {
+    return fileAt(appRoot, path.join(appRoot.folder.dir, 'index.html'));
   }
   return undefined;
+}
+
+async function singleFile(file: string): Promise<Found | undefined> {
+  const stats = await stat(file).catch(() => undefined);
+  return stats?.isFile() ? { file, stats } : undefined;
+}
+
+/** The origin the client addressed, from its Host header when that is a plain host and port. */
+function requestOrigin(request: http.IncomingMessage): string {
+  const host = request.headers.host ?? '';
+  const plainHost = /^([a-z0-9.-]+|\[[0-9a-f:.]+\])(:\d{1,5})?$/i.test(host);
+  const address = request.socket.address() as net.AddressInfo;
+  return `http://${plainHost ? host : `${HOST}:${address.port}`}`;
+}
+
+/** The catalogue at `file` with its pictures moved from `from` to `to`. */
+async function catalogueWithPicturesOn(file: string, from: string, to: string): Promise<Buffer> {
+  const entries = JSON.parse(await readFile(file, 'utf8')) as { image?: unknown }[];
+  const moved = entries.map((entry) => {
+    if (typeof entry.image !== 'string' || !entry.image.startsWith(`${from}/`)) return entry;
+    return { ...entry, image: to + entry.image.slice(from.length) };
+  });
+  return Buffer.from(`${JSON.stringify(moved, null, 2)}\n`);
 }
 
 function answer(response: http.ServerResponse, status: number, text: string) {
@@ -108,7 +170,7 @@ function answer(response: http.ServerResponse, status: number, text: string) {
 }
 
 async function handle(
-  folders: readonly ServedFolder[],
+  site: { roots: readonly Root[]; files: Readonly<Record<string, string>> },
   request: http.IncomingMessage,
   response: http.ServerResponse,
 ) {
@@ -120,19 +182,27 @@ async function handle(
   }
   const relative = relativeFilePath(request.url ?? '');
   if (relative === undefined) return answer(response, 400, 'Bad Request');
-  const found = await findFile(folders, relative);
+  const single = site.files[`/${relative}`];
+  const found = single ? await singleFile(single) : await findFile(site.roots, relative);
   if (!found) return answer(response, 404, 'Not Found');
 
+  const picturesOrigin = found.folder?.picturesOrigin;
+  const rewritten =
+    picturesOrigin && path.extname(found.file) === '.json'
+      ? await catalogueWithPicturesOn(found.file, picturesOrigin, requestOrigin(request))
+      : undefined;
   response.writeHead(200, {
     'Content-Type': contentTypeOf(found.file),
-    'Content-Length': found.stats.size,
+    'Content-Length': rewritten?.length ?? found.stats.size,
     // Edits to the catalogue show on the next load.
     'Cache-Control': 'no-cache',
   });
   if (request.method === 'HEAD') return response.end();
-  createReadStream(found.file)
-    .on('error', (error) => response.destroy(error))
-    .pipe(response);
+  if (rewritten) return response.end(rewritten);
+  // pipeline closes the file when the client goes away before the end; pipe would keep it open.
+  await pipeline(createReadStream(found.file), response).catch(() => {
+    // The client went away, or the file could not be read: the connection is closed either way.
+  });
 }
 
 async function assertFolder(dir: string) {
@@ -161,13 +231,17 @@ function listen(server: net.Server, port: number) {
 /** Serves the files of `folders` on 127.0.0.1 for GET and HEAD. */
 export async function serveCatalogue({
   folders,
+  files = {},
   port,
   signal,
 }: ServeOptions): Promise<RunningServer> {
   signal?.throwIfAborted();
   for (const folder of folders) await assertFolder(folder.dir);
+  const roots = await Promise.all(
+    folders.map(async (folder) => ({ folder, realDir: await realpath(folder.dir) })),
+  );
   const server = http.createServer((request, response) => {
-    handle(folders, request, response).catch((error: unknown) => {
+    handle({ roots, files }, request, response).catch((error: unknown) => {
       response.destroy(error instanceof Error ? error : undefined);
     });
   });
@@ -184,7 +258,8 @@ export async function serveCatalogue({
     signal.throwIfAborted();
   }
   signal?.addEventListener('abort', () => void close(), { once: true });
-  return { url: `http://localhost:${boundPort}/`, port: boundPort, close };
+  // The address really bound: "localhost" may resolve to ::1, where another program may listen.
+  return { url: `http://${HOST}:${boundPort}/`, port: boundPort, close };
 }
 
 /** Fails with the same error as `serveCatalogue` when `port` is taken, without serving. */
