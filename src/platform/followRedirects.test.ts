@@ -1,14 +1,18 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { runInThisContext } from 'node:vm';
 
 import { fetch as expoFetch } from 'expo/fetch';
 
-import { getFollowingRedirects, type FetchFunction } from './followRedirects';
+import {
+  CATALOGUE,
+  fakeTimeoutsOnly,
+  nodeFetch,
+  startStallingServer,
+  type StallingServer,
+} from '../../jest/stallingServer';
+import { getFollowingRedirects, RequestTimeoutError } from './followRedirects';
 
-// jest-expo's setup replaces the global fetch with expo/fetch, whose native half is a stub here.
-// Node's own fetch (undici) is still the global of Node's main context.
-const nodeFetch = runInThisContext('fetch') as FetchFunction;
+const encode = (text: string) => new TextEncoder().encode(text);
 
 type Handler = (request: IncomingMessage, response: ServerResponse) => void;
 
@@ -20,9 +24,6 @@ async function startServer(handler: Handler): Promise<{ server: Server; origin: 
 
 const closeServer = (server: Server) =>
   new Promise<void>((resolve) => server.close(() => resolve()));
-
-const CATALOGUE =
-  '[{"name_skin":"Cap","image":"https://img.test/cap.png","link":"https://x.test/cap"}]';
 
 describe('getFollowingRedirects on Node', () => {
   let server: Server;
@@ -129,5 +130,92 @@ test('a refused connection rejects', async () => {
   await expect(getFollowingRedirects(nodeFetch, new URL(`${origin}/`))).rejects.toMatchObject({
     message: 'fetch failed',
     cause: { code: 'ECONNREFUSED' },
+  });
+});
+
+describe('the time limit', () => {
+  let stalling: StallingServer;
+  beforeEach(async () => {
+    stalling = await startStallingServer({ hopDelayMs: 150 });
+  });
+  afterEach(() => stalling.close());
+
+  test.each([
+    ['never answers', '/stall-headers'],
+    ['stalls in the middle of the body', '/stall-body'],
+    // Each hop comes in time; all of them together do not.
+    ['redirects slowly', '/slow-hops/3'],
+  ])(
+    'a server that %s fails the request when the limit has passed, and its connection is closed',
+    async (_, path) => {
+      const url = new URL(`${stalling.origin}${path}`);
+      const started = Date.now();
+      const request = getFollowingRedirects(nodeFetch, url, { timeLimitMs: 300 });
+
+      await expect(request).rejects.toThrow(RequestTimeoutError);
+      await expect(request).rejects.toThrow(`No complete answer from ${url.href} within 0.3 s.`);
+      expect(Date.now() - started).toBeGreaterThanOrEqual(290);
+      await stalling.seen(stalling.requested.at(-1)!).connectionClosed;
+    },
+  );
+
+  test('a request that completes within the limit is handed over', async () => {
+    const url = new URL(`${stalling.origin}/slow-hops/2`);
+    const response = await getFollowingRedirects(nodeFetch, url, { timeLimitMs: 2000 });
+    expect(response).toMatchObject({ status: 200, redirects: 2, body: encode(CATALOGUE) });
+  });
+
+  test('without a limit of its own, a request has 30 s', async () => {
+    fakeTimeoutsOnly();
+    try {
+      const url = new URL(`${stalling.origin}/stall-headers`);
+      const settled = jest.fn();
+      const request = getFollowingRedirects(nodeFetch, url);
+      request.then(settled, settled);
+      await stalling.seen('/stall-headers').arrived;
+
+      jest.advanceTimersByTime(29_999);
+      await new Promise(setImmediate);
+      expect(settled).not.toHaveBeenCalled();
+      jest.advanceTimersByTime(1);
+      await expect(request).rejects.toThrow(`No complete answer from ${url.href} within 30 s.`);
+      await stalling.seen('/stall-headers').connectionClosed;
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
+
+describe('redirects to other schemes', () => {
+  let stalling: StallingServer;
+  beforeAll(async () => {
+    stalling = await startStallingServer();
+  });
+  afterAll(() => stalling.close());
+  beforeEach(() => stalling.requested.splice(0));
+
+  const redirectTo = (location: string) =>
+    `${stalling.origin}/to?location=${encodeURIComponent(location)}`;
+
+  test.each([
+    'data:application/json,[]',
+    'file:///etc/passwd',
+    'javascript:alert(1)',
+    'ftp://127.0.0.1/Shirts.json',
+  ])('a Location of %s fails the request without following it', async (location) => {
+    const from = redirectTo(location);
+    await expect(getFollowingRedirects(nodeFetch, new URL(from))).rejects.toThrow(
+      `Redirect refused: ${from} redirects to a ${new URL(location).protocol} URL; only http: and https: are followed.`,
+    );
+    expect(stalling.requested).toEqual(['/to']);
+  });
+
+  test('a Location on http: is followed', async () => {
+    const response = await getFollowingRedirects(
+      nodeFetch,
+      new URL(redirectTo(`${stalling.origin}/Shirts.json`)),
+    );
+    expect(response).toMatchObject({ status: 200, redirects: 1, body: encode(CATALOGUE) });
+    expect(stalling.requested).toEqual(['/to', '/Shirts.json']);
   });
 });

@@ -1,9 +1,7 @@
 import { fetch } from 'expo/fetch';
 
 import { getFollowingRedirects } from './followRedirects';
-import type { HttpResponse } from './http.types';
+import type { HttpGet } from './http.types';
 
 /** GET on Android and iOS: expo/fetch lets the app see each redirect, so it counts and limits them. */
-export function httpGet(url: URL): Promise<HttpResponse> {
-  return getFollowingRedirects(fetch, url);
-}
+export const httpGet: HttpGet = (url, options) => getFollowingRedirects(fetch, url, options);

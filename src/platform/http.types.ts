@@ -10,5 +10,10 @@ export interface HttpResponse {
   url: string;
 }
 
-/** One GET that follows redirects and reads the whole body. */
-export type HttpGet = (url: URL) => Promise<HttpResponse>;
+export interface HttpGetOptions {
+  /** How long the whole request may take; REQUEST_TIME_LIMIT_MS unless a test says otherwise. */
+  timeLimitMs?: number;
+}
+
+/** The app's HTTP client: one GET whose whole body is read into memory. */
+export type HttpGet = (url: URL, options?: HttpGetOptions) => Promise<HttpResponse>;

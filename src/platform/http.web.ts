@@ -1,11 +1,15 @@
-import { getOnce } from './followRedirects';
-import type { HttpResponse } from './http.types';
+import { getOnce, REQUEST_TIME_LIMIT_MS, withinTimeLimit } from './followRedirects';
+import type { HttpGet } from './http.types';
 
 /**
  * GET in the browser. The browser follows redirects itself, and no page can count them: with
  * `redirect: 'manual'` a page only gets an opaque response without its status or Location. So the
- * browser's own limit applies and `redirects` is always 0.
+ * browser's own limit applies and `redirects` is always 0. The browser also refuses a redirect to
+ * any scheme but http: and https:, as the app itself does on Android and iOS.
  */
-export async function httpGet(url: URL): Promise<HttpResponse> {
-  return { ...(await getOnce(fetch, url, 'follow')), redirects: 0 };
-}
+export const httpGet: HttpGet = async (url, { timeLimitMs = REQUEST_TIME_LIMIT_MS } = {}) => {
+  const response = await withinTimeLimit(url, timeLimitMs, (signal) =>
+    getOnce(fetch, url, 'follow', signal),
+  );
+  return { ...response, redirects: 0 };
+};

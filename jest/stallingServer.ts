@@ -1,0 +1,119 @@
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { runInThisContext } from 'node:vm';
+
+import type { FetchFunction } from '../src/platform/followRedirects';
+
+// jest-expo's setup replaces the global fetch with expo/fetch, whose native half is a stub here.
+// Node's own fetch (undici) is still the global of Node's main context.
+export const nodeFetch = runInThisContext('fetch') as FetchFunction;
+
+export const CATALOGUE =
+  '[{"name_skin":"Cap","image":"https://img.test/cap.png","link":"https://x.test/cap"}]';
+
+/** What the server saw of the first request for one path. */
+export interface SeenRequest {
+  arrived: Promise<void>;
+  /** Resolves once the request's connection has been closed. */
+  connectionClosed: Promise<void>;
+}
+
+export interface StallingServer {
+  origin: string;
+  /** The paths asked for, in order. */
+  requested: string[];
+  /** The first request for `path`, whether or not it has arrived yet. */
+  seen(path: string): SeenRequest;
+  close(): Promise<void>;
+}
+
+interface Watch {
+  seen: SeenRequest;
+  arrive(): void;
+  close(): void;
+}
+
+function watch(): Watch {
+  let arrive!: () => void;
+  let close!: () => void;
+  const arrived = new Promise<void>((resolve) => (arrive = resolve));
+  const connectionClosed = new Promise<void>((resolve) => (close = resolve));
+  return { seen: { arrived, connectionClosed }, arrive, close };
+}
+
+/**
+ * A server on 127.0.0.1 whose answers take their time:
+ * - /stall-headers accepts the request and never answers;
+ * - /stall-body sends its headers and the start of a body, then nothing more;
+ * - /slow-hops/N waits `hopDelayMs`, then redirects to /slow-hops/N-1; /slow-hops/0 is a catalogue;
+ * - /to?location=L redirects to L;
+ * - anything else is the catalogue at once.
+ */
+export async function startStallingServer({ hopDelayMs = 0 } = {}): Promise<StallingServer> {
+  const requested: string[] = [];
+  const watches = new Map<string, Watch>();
+  const watchOf = (path: string) => {
+    if (!watches.has(path)) watches.set(path, watch());
+    return watches.get(path)!;
+  };
+  const handle = (request: IncomingMessage, response: ServerResponse) => {
+    const url = new URL(request.url ?? '/', 'http://host');
+    if (!requested.includes(url.pathname)) {
+      const first = watchOf(url.pathname);
+      request.socket.once('close', first.close);
+      first.arrive();
+    }
+    requested.push(url.pathname);
+    if (url.pathname === '/stall-headers') return;
+    if (url.pathname === '/stall-body') {
+      response.writeHead(200, { 'Content-Type': 'application/json' });
+      response.write('[{"name_skin":');
+      return;
+    }
+    if (url.pathname === '/to') {
+      response.writeHead(302, { Location: url.searchParams.get('location') ?? '/' }).end();
+      return;
+    }
+    const hops = url.pathname.startsWith('/slow-hops/') ? Number(url.pathname.slice(11)) : 0;
+    setTimeout(() => {
+      if (hops > 0) response.writeHead(302, { Location: `/slow-hops/${hops - 1}` }).end();
+      else response.writeHead(200, { 'Content-Type': 'application/json' }).end(CATALOGUE);
+    }, hopDelayMs);
+  };
+  const server = createServer(handle);
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return {
+    origin: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
+    requested,
+    seen: (path) => watchOf(path).seen,
+    close: () =>
+      new Promise((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
+
+/**
+ * Fakes setTimeout and clearTimeout alone, so a test can move a request's time limit on while the
+ * sockets, Node's fetch (which keeps its own timers) and everything else keep real time.
+ */
+export function fakeTimeoutsOnly(): void {
+  jest.useFakeTimers({
+    doNotFake: [
+      'Date',
+      'hrtime',
+      'nextTick',
+      'performance',
+      'queueMicrotask',
+      'requestAnimationFrame',
+      'cancelAnimationFrame',
+      'requestIdleCallback',
+      'cancelIdleCallback',
+      'setImmediate',
+      'clearImmediate',
+      'setInterval',
+      'clearInterval',
+    ],
+  });
+}
