@@ -2,11 +2,12 @@
  * The project's catalogue tool: `npm run catalogue -- <command> ...`. Usage errors exit with 2,
  * failures with 1, each told in one line.
  */
+import { once } from 'node:events';
 import path from 'node:path';
 import { type ParseArgsConfig, parseArgs } from 'node:util';
 
-import { DEVELOPMENT_PORT } from '../config/buildSettings';
-import { CheckError, checkCatalogue, formatReport } from './checkCatalogue';
+import { appVariant, BuildSettingError, DEVELOPMENT_PORT } from '../config/buildSettings';
+import { CheckError, checkCatalogue, formatReport, jsonReport } from './checkCatalogue';
 import { SAMPLE_CATALOGUE, ServeError, serveCatalogue, stopSignal } from './serveCatalogue';
 
 class UsageError extends Error {}
@@ -64,9 +65,25 @@ async function check(args: string[]): Promise<number> {
   if (source === undefined || positionals.length > 1) {
     throw new UsageError('check takes one URL or file');
   }
-  const report = await checkCatalogue(source);
-  console.log(values.json ? JSON.stringify(report, null, 2) : formatReport(report));
+  const report = await checkCatalogue(source, { variant: checkedVariant() });
+  if (values.json) {
+    for (const piece of jsonReport(report)) {
+      if (!process.stdout.write(piece)) await once(process.stdout, 'drain');
+    }
+  } else {
+    console.log(formatReport(report));
+  }
   return report.shows ? 0 : 1;
+}
+
+/** The build to check for: APP_VARIANT, as the build itself reads it. */
+function checkedVariant() {
+  try {
+    return appVariant(process.env);
+  } catch (error) {
+    if (error instanceof BuildSettingError) throw new UsageError(error.message.replace(/\.$/, ''));
+    throw error;
+  }
 }
 
 const COMMANDS: Readonly<Record<string, Command>> = {

@@ -1,13 +1,24 @@
-import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { execFileSync, spawn } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
+import https from 'node:https';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { runInThisContext } from 'node:vm';
 
+import stringWidth from 'string-width';
+
+import { fakeTimeoutsOnly, startStallingServer, type StallingServer } from '../jest/stallingServer';
 import type { FetchFunction } from '../src/platform/followRedirects';
-import { type CatalogueReport, CheckError, checkCatalogue, formatReport } from './checkCatalogue';
+import {
+  type CatalogueReport,
+  CheckError,
+  checkCatalogue,
+  formatReport,
+  jsonReport,
+  MAX_TABLE_ROWS,
+} from './checkCatalogue';
 
 // jest-expo's setup replaces the global fetch with expo/fetch, whose native half is a stub here.
 // Node's own fetch is still the global of Node's main context.
@@ -54,6 +65,27 @@ const SERVED: Record<string, Served> = {
   },
   'json-with-500': { status: 500, body: json([entry('Cap'), entry('Hat')]) },
   'empty-array': { headers: { 'Content-Type': 'application/json' }, body: '[]' },
+  'cors-any': { headers: { 'Access-Control-Allow-Origin': '*' }, body: json([entry('Cap')]) },
+  'cors-one': {
+    headers: { 'Access-Control-Allow-Origin': 'https://shop.example' },
+    body: json([entry('Cap')]),
+  },
+  'latin1-declared-utf8-sent': {
+    headers: { 'Content-Type': 'application/json; charset=ISO-8859-1' },
+    body: json([entry('Cap'), entry('Café')]),
+  },
+  'unknown-charset-utf8-sent': {
+    headers: { 'Content-Type': 'application/json; charset=windows-1252' },
+    body: json([entry('Żółw')]),
+  },
+  'latin1-declared-latin1-sent': {
+    headers: { 'Content-Type': 'application/json; charset=ISO-8859-1' },
+    body: Buffer.from(json([entry('Café')]), 'latin1'),
+  },
+  'latin1-declared-ascii-sent': {
+    headers: { 'Content-Type': 'application/json; charset=ISO-8859-1' },
+    body: json([entry('Cap')]),
+  },
 };
 
 let server: http.Server;
@@ -67,6 +99,14 @@ beforeAll(async () => {
       const hops = Number(name.split('/')[1]);
       const next = hops > 1 ? `/hops/${hops - 1}` : '/json-with-500';
       response.writeHead(hops % 2 ? 301 : 307, { Location: next }).end();
+      return;
+    }
+    // to/<Location> redirects there; cors-to/<Location> too, and allows any origin.
+    const redirect = /^(cors-)?to\/(.*)$/.exec(name);
+    if (redirect) {
+      const location = decodeURIComponent(redirect[2]!);
+      const cors = redirect[1] ? { 'Access-Control-Allow-Origin': '*' } : {};
+      response.writeHead(302, { Location: location, ...cors }).end();
       return;
     }
     const served = SERVED[name];
@@ -86,7 +126,7 @@ afterAll(async () => {
   rmSync(root, { recursive: true, force: true });
 });
 
-const checkServed = (name: string) => checkCatalogue(`${origin}/${name}`, nodeFetch);
+const checkServed = (name: string) => checkCatalogue(`${origin}/${name}`, { fetch: nodeFetch });
 
 function writeFixture(name: string, body: string | Buffer): string {
   const file = path.join(root, name);
@@ -150,7 +190,7 @@ describe('what the app sees of the response', () => {
     [
       'json-with-500',
       {
-        response: { status: 500, redirects: 0, url: `/json-with-500` },
+        response: { status: 500, redirects: 0, url: `/json-with-500`, allowOrigin: [null] },
         contentType: null,
         charset: { decoding: 'UTF-8', reason: 'no charset', byteOrderMark: false },
         shows: true,
@@ -170,7 +210,12 @@ describe('what the app sees of the response', () => {
     [
       'hops/5',
       {
-        response: { status: 500, redirects: 5, url: '/json-with-500' },
+        response: {
+          status: 500,
+          redirects: 5,
+          url: '/json-with-500',
+          allowOrigin: Array(6).fill(null),
+        },
         shows: true,
         entries: 2,
       },
@@ -230,7 +275,7 @@ describe('warnings per entry', () => {
     const file = writeFixture('warnings.json', json(catalogue));
     const text = formatReport(await checkCatalogue(file));
 
-    expect(text).toContain('\n9 warnings:\n  index  name');
+    expect(text).toContain('\n9 warnings about entries:\n  index  name');
     expect(text).toMatch(
       /\n {2}6 {6}Script Link {5}"link" is javascript:, which the app refuses: "Cant Launch"$/m,
     );
@@ -289,14 +334,14 @@ describe('nothing to check', () => {
     ['a URL that does not parse', () => 'http://shop test/Shirts.json', /^Not a valid URL: /],
     ['a URL of another scheme', () => 'ftp://files.test/Shirts.json', /^Not an http:\/\/ or/],
   ])('%s is a CheckError', async (_, source, message) => {
-    const failure = checkCatalogue(source(), nodeFetch);
+    const failure = checkCatalogue(source(), { fetch: nodeFetch });
     await expect(failure).rejects.toThrow(CheckError);
     await expect(failure).rejects.toThrow(message);
   });
 
   test('a refused connection is a CheckError that names the reason', async () => {
     const url = `http://127.0.0.1:${await closedPort()}/Shirts.json`;
-    await expect(checkCatalogue(url, nodeFetch)).rejects.toThrow(
+    await expect(checkCatalogue(url, { fetch: nodeFetch })).rejects.toThrow(
       new CheckError(
         `Cannot fetch ${url}: connection refused (ECONNREFUSED); the app would not show the list.`,
       ),
@@ -306,6 +351,217 @@ describe('nothing to check', () => {
   test('a sixth redirect fails as the app’s request does', async () => {
     await expect(checkServed('hops/6')).rejects.toThrow(/^Cannot fetch .*: Too many redirects/);
   });
+});
+
+describe('what the publisher is warned about', () => {
+  const warningsOf = (report: CatalogueReport) =>
+    report.responseWarnings.map(({ kind, message }) => [kind, message]);
+  const noCors = (header: string) =>
+    `${header}: the web build, served from another address, cannot read it (the Android app is not affected)`;
+
+  test.each([
+    ['json-with-500', [noCors('the answer has no Access-Control-Allow-Origin')]],
+    ['cors-any', []],
+    [
+      'cors-one',
+      [noCors('the Access-Control-Allow-Origin of the answer is "https://shop.example"')],
+    ],
+    ['to/%2Fcors-any', [noCors('redirect 1 has no Access-Control-Allow-Origin')]],
+    ['cors-to/%2Fcors-any', []],
+  ])('%s: a server that does not let other origins read it', async (name, messages) => {
+    const report = await checkServed(name);
+    expect(report.shows).toBe(true);
+    expect(warningsOf(report)).toEqual(messages.map((message) => ['no-cors', message]));
+  });
+
+  test.each([
+    [
+      'latin1-declared-utf8-sent',
+      'the body is UTF-8 but is read as ISO-8859-1 as its charset "ISO-8859-1" says: names show as mojibake, e.g. "CafÃ©" for "Café"; serve it with charset=utf-8',
+    ],
+    [
+      'unknown-charset-utf8-sent',
+      `the body is UTF-8 but is read as ISO-8859-1 since the app does not read the charset "windows-1252": names show as mojibake, e.g. "${Buffer.from('Żółw').toString('latin1')}" for "Żółw"; serve it with charset=utf-8`,
+    ],
+    ['latin1-declared-latin1-sent', undefined],
+    ['latin1-declared-ascii-sent', undefined],
+  ])('%s: UTF-8 read as ISO-8859-1 is a warning', async (name, message) => {
+    const report = await checkServed(name);
+    const mojibake = report.responseWarnings.filter((warning) => warning.kind === 'mojibake');
+    expect(mojibake.map((warning) => warning.message)).toEqual(message ? [message] : []);
+  });
+
+  test.each([
+    [5_000_000, undefined],
+    [5_000_001, 'the body is 5.0 MB (5,000,001 bytes), over 5.0 MB: slow to load on a phone'],
+    [12_345_678, 'the body is 12.3 MB (12,345,678 bytes), over 5.0 MB: slow to load on a phone'],
+  ])('a body of %i bytes', async (size, message) => {
+    const document = json([entry('Cap')]);
+    const file = writeFixture('large.json', document + ' '.repeat(size - document.length));
+    const report = await checkCatalogue(file);
+    expect(report.bytes).toBe(size);
+    expect(report.responseWarnings).toEqual(message ? [{ kind: 'large-body', message }] : []);
+  });
+
+  test.each(['javascript:alert(1)', 'data:image/png;base64,iVBORw0KGgo=', 'file:///sdcard/a.png'])(
+    'an "image" of %s: no picture on Android',
+    async (image) => {
+      const file = writeFixture('image.json', json([{ ...entry('Cap'), image }]));
+      const report = await checkCatalogue(file);
+      expect(report.warnings).toEqual([
+        {
+          index: 0,
+          name: 'Cap',
+          kind: 'non-web-image',
+          message: `"image" is ${new URL(image).protocol}, not http: or https:; no picture on Android`,
+        },
+      ]);
+    },
+  );
+});
+
+describe('redirects the app does not follow', () => {
+  test.each(['data:application/json,[]', 'file:///etc/passwd'])(
+    'a Location of %s is a failed request',
+    async (location) => {
+      const url = `${origin}/to/${encodeURIComponent(location)}`;
+      await expect(checkCatalogue(url, { fetch: nodeFetch })).rejects.toThrow(
+        new CheckError(
+          `Cannot fetch ${url}: Redirect refused: ${url} redirects to a ${new URL(location).protocol} URL; only http: and https: are followed; the app would not show the list.`,
+        ),
+      );
+    },
+  );
+
+  test('a sixth redirect: one sentence that ends once', async () => {
+    await expect(checkServed('hops/6')).rejects.toThrow(
+      new CheckError(
+        `Cannot fetch ${origin}/hops/6: Too many redirects: ${origin}/hops/1 redirects again after 5; the app would not show the list.`,
+      ),
+    );
+  });
+});
+
+describe('a server that never completes its answer', () => {
+  let stalling: StallingServer;
+  beforeAll(async () => {
+    stalling = await startStallingServer();
+  });
+  afterAll(() => stalling.close());
+
+  test.each(['/stall-headers', '/stall-body'])(
+    '%s fails the check once the limit has passed',
+    async (path) => {
+      const url = `${stalling.origin}${path}`;
+      await expect(checkCatalogue(url, { fetch: nodeFetch, timeLimitMs: 300 })).rejects.toThrow(
+        new CheckError(
+          `Cannot fetch ${url}: no complete answer within 0.3 s; the app would not show the list.`,
+        ),
+      );
+      await stalling.seen(path).connectionClosed;
+    },
+  );
+
+  test('the check waits as long as the app: 30 s', async () => {
+    fakeTimeoutsOnly();
+    try {
+      const url = `${stalling.origin}/stall-headers`;
+      const check = checkCatalogue(url, { fetch: nodeFetch });
+      const settled = jest.fn();
+      check.then(settled, settled);
+      await stalling.seen('/stall-headers').arrived;
+      jest.advanceTimersByTime(29_999);
+      await new Promise(setImmediate);
+      expect(settled).not.toHaveBeenCalled();
+      jest.advanceTimersByTime(1);
+      await expect(check).rejects.toThrow(`: no complete answer within 30 s; the app would not`);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
+
+describe('the text report', () => {
+  const segments = (text: string) =>
+    Array.from(
+      new Intl.Segmenter('en', { granularity: 'grapheme' }).segment(text),
+      (s) => s.segment,
+    );
+
+  test('lines up wide characters and never cuts one in two', async () => {
+    const names = [
+      'Plain Tee',
+      '漢字のシャツ',
+      '👨‍👩‍👧 Family Tee',
+      'Cafe\u0301 Hoodie',
+      '🇵🇱'.repeat(20),
+      '漢'.repeat(20),
+      'e\u0301'.repeat(40),
+    ];
+    const file = writeFixture('wide.json', json(names.map((name) => ({ name_skin: name }))));
+    const text = formatReport(await checkCatalogue(file));
+    const rows = text.split('\n').filter((line) => /^ {2}\d/.test(line));
+    expect(rows).toHaveLength(names.length * 2);
+
+    // The warning column starts at the same terminal column on every row.
+    const columns = rows.map((row) => stringWidth(row.slice(0, row.indexOf('no "'))));
+    expect(new Set(columns).size).toBe(1);
+    for (const row of rows) {
+      const shown = row
+        .slice(2)
+        .replace(/^\d+ +/, '')
+        .replace(/ +no ".*$/, '');
+      const name = names.find((candidate) => candidate.startsWith(shown.replace(/…$/, '')))!;
+      expect(name).toBeDefined();
+      expect(stringWidth(shown)).toBeLessThanOrEqual(28);
+      if (shown.endsWith('…')) {
+        const kept = segments(shown.slice(0, -1));
+        expect(segments(name).slice(0, kept.length)).toEqual(kept);
+      } else {
+        expect(shown).toBe(name);
+      }
+    }
+  });
+
+  const CONTROLS =
+    /[\u0000-\u0009\u000b-\u001f\u007f-\u009f\u061c\u200e\u200f\u2028\u2029\u202a-\u202e\u2066-\u2069]/;
+
+  test.each([
+    ['a C1 control', 'Red\u009b31m Shirt', 'Red\\u009b31m Shirt'],
+    ['an escape sequence', 'Red\u001b[2J Shirt', 'Red\\u001b[2J Shirt'],
+    ['a bidirectional override', 'Shirt \u202egnp.exe', 'Shirt \\u202egnp.exe'],
+    ['an isolate', 'Shirt \u2067x\u2069', 'Shirt \\u2067x\\u2069'],
+    ['a line break', 'Two\nLines', 'Two\\u000aLines'],
+  ])('shows %s escaped, in text and in JSON', async (_, name, shown) => {
+    const file = writeFixture('controls.json', json([{ name_skin: name }, { name_skin: name }]));
+    const report = await checkCatalogue(file);
+    const text = formatReport(report);
+    expect(text).not.toMatch(CONTROLS);
+    expect(text).toContain(`  1      ${shown}`);
+
+    const jsonText = [...jsonReport(report)].join('');
+    expect(jsonText).not.toMatch(CONTROLS);
+    expect(JSON.parse(jsonText)).toEqual(report);
+  });
+
+  test('a catalogue with hundreds of thousands of warnings still gets its report', async () => {
+    const entries = Array.from({ length: 200_000 }, (_, index) => ({
+      name_skin: `Shirt ${index}`,
+    }));
+    const report = await checkCatalogue(writeFixture('huge.json', json(entries)));
+    expect(report.warnings).toHaveLength(400_000);
+
+    const lines = formatReport(report).split('\n');
+    expect(lines.filter((line) => /^ {2}\d/.test(line))).toHaveLength(MAX_TABLE_ROWS);
+    expect(lines.slice(-2)).toEqual([
+      `  … ${(400_000 - MAX_TABLE_ROWS).toLocaleString('en')} more rows left out (--json lists every warning)`,
+      '  by kind: 200,000 no-image, 200,000 no-link',
+    ]);
+
+    const parsed = JSON.parse([...jsonReport(report)].join('')) as CatalogueReport;
+    expect(parsed.warnings).toHaveLength(400_000);
+    expect(parsed.warnings[399_999]).toEqual(report.warnings[399_999]);
+  }, 60_000);
 });
 
 /** A port that nothing listens on: one that was free a moment ago. */
@@ -321,9 +577,10 @@ describe('npm run catalogue -- check', () => {
   const projectRoot = path.resolve(__dirname, '..');
   const tsx = require.resolve('tsx/cli');
 
-  function runCheck(args: string[]) {
+  function runCheck(args: string[], env: Record<string, string> = {}) {
     const child = spawn(process.execPath, [tsx, 'tools/catalogue.ts', 'check', ...args], {
       cwd: projectRoot,
+      env: { ...process.env, APP_VARIANT: '', ...env },
     });
     let stdout = '';
     let stderr = '';
@@ -352,12 +609,15 @@ describe('npm run catalogue -- check', () => {
   test('--json prints the report as one JSON object', async () => {
     const run = await runCheck(['--json', `${origin}/wrong-member`]);
     expect(run.code).toBe(1);
+    const served = SERVED['wrong-member']!.body;
     expect(JSON.parse(run.stdout)).toEqual({
       source: `${origin}/wrong-member`,
-      response: { status: 200, redirects: 0, url: `${origin}/wrong-member` },
+      variant: 'development',
+      response: { status: 200, redirects: 0, url: `${origin}/wrong-member`, allowOrigin: [null] },
       contentType: 'application/json',
       contentTypeAssumed: false,
       charset: { decoding: 'UTF-8', reason: 'no charset', byteOrderMark: false },
+      bytes: Buffer.byteLength(served),
       shows: false,
       entries: null,
       error: {
@@ -365,6 +625,13 @@ describe('npm run catalogue -- check', () => {
         message: 'Entry at index 1: "image" must be a string or null, got a number.',
         entryIndex: 1,
       },
+      responseWarnings: [
+        {
+          kind: 'no-cors',
+          message:
+            'the answer has no Access-Control-Allow-Origin: the web build, served from another address, cannot read it (the Android app is not affected)',
+        },
+      ],
       warnings: [],
       developmentOnlyUrls: 0,
     });
@@ -396,6 +663,82 @@ describe('npm run catalogue -- check', () => {
     expect(run.stdout).toBe('');
     expect(run.stderr).toBe(
       `catalogue: ${message}. Usage: npm run catalogue -- check <URL|FILE> [--json]\n`,
+    );
+  });
+
+  describe('an https: catalogue that redirects to http:', () => {
+    let tls: https.Server;
+    let tlsOrigin: string;
+    let certificate: string;
+    beforeAll(async () => {
+      const key = path.join(root, 'key.pem');
+      certificate = path.join(root, 'certificate.pem');
+      execFileSync(
+        'openssl',
+        [
+          'req',
+          '-x509',
+          '-newkey',
+          'ec',
+          '-pkeyopt',
+          'ec_paramgen_curve:prime256v1',
+          '-nodes',
+          '-keyout',
+          key,
+          '-out',
+          certificate,
+          '-days',
+          '1',
+          '-subj',
+          '/CN=127.0.0.1',
+          '-addext',
+          'subjectAltName=IP:127.0.0.1',
+        ],
+        { stdio: 'ignore' },
+      );
+      tls = https.createServer(
+        { key: readFileSync(key), cert: readFileSync(certificate) },
+        (_, response) => response.writeHead(302, { Location: `${origin}/json-with-500` }).end(),
+      );
+      await new Promise<void>((resolve) => tls.listen(0, '127.0.0.1', resolve));
+      tlsOrigin = `https://127.0.0.1:${(tls.address() as AddressInfo).port}`;
+    });
+    afterAll(async () => {
+      tls.closeAllConnections();
+      await new Promise((resolve) => tls.close(resolve));
+    });
+
+    const checkOverTls = (variant: string) =>
+      runCheck([`${tlsOrigin}/Shirts.json`], {
+        NODE_EXTRA_CA_CERTS: certificate,
+        APP_VARIANT: variant,
+      });
+
+    test('is a warning for a development build', async () => {
+      const run = await checkOverTls('development');
+      expect(run.code).toBe(0);
+      expect(run.stdout).toContain(
+        `Warning       redirected from https: to http: (${origin}/json-with-500): a production build refuses clear text there\n`,
+      );
+      expect(run.stdout).toContain('List          shows 2 entries\n');
+    });
+
+    test('stops the list of a production build', async () => {
+      const run = await checkOverTls('production');
+      expect(run.code).toBe(1);
+      expect(run.stdout).toContain('Build         production (APP_VARIANT=production)\n');
+      expect(run.stdout).toContain(
+        'List          would not show\n' +
+          `Error         ClearTextError: The request is redirected from https: to http: (${origin}/json-with-500), which a production build refuses.\n`,
+      );
+    });
+  });
+
+  test('an APP_VARIANT the build would refuse is a usage error', async () => {
+    const run = await runCheck(['one.json'], { APP_VARIANT: 'staging' });
+    expect(run.code).toBe(2);
+    expect(run.stderr).toBe(
+      'catalogue: APP_VARIANT must be development or production. Usage: npm run catalogue -- check <URL|FILE> [--json]\n',
     );
   });
 });
