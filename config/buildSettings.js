@@ -70,9 +70,13 @@ const DEVELOPMENT_CLEARTEXT_HOSTS = Object.freeze(['localhost', '127.0.0.1', '10
 /** @type {readonly AppVariant[]} */
 const VARIANTS = ['development', 'production'];
 
+/**
+ * Named as Expo's own configuration errors: Expo's CLI prints an error of that name as its message
+ * alone, where any other error from app.config.ts comes with a stack trace and its message twice.
+ */
 class BuildSettingError extends Error {
   /** @override */
-  name = 'BuildSettingError';
+  name = 'ConfigError';
 }
 
 /**

@@ -1,9 +1,25 @@
+import { execFile } from 'node:child_process';
+import path from 'node:path';
+import { promisify } from 'node:util';
+
 import {
   BuildSettingError,
   DEVELOPMENT_DEFAULTS,
   readAppSettings,
   readBuildSettings,
 } from './buildSettings';
+
+const run = promisify(execFile);
+
+const VARIABLES = [
+  'APP_VARIANT',
+  'CATALOGUE_URL',
+  'AD_SDK_KEY',
+  'INTERSTITIAL_UNIT_ID',
+  'REWARDED_UNIT_ID',
+  'ANDROID_PACKAGE',
+  'PRIVACY_POLICY_URL',
+];
 
 const decode = (base64: string) => Buffer.from(base64, 'base64').toString('utf8');
 
@@ -210,4 +226,41 @@ describe('PRIVACY_POLICY_URL', () => {
       new BuildSettingError('PRIVACY_POLICY_URL must be an http:// or https:// URL.'),
     );
   });
+});
+
+describe('npx expo config', () => {
+  const expoCli = require.resolve('expo/bin/cli');
+  const projectRoot = path.resolve(__dirname, '..');
+
+  test('with refused settings tells each refused variable once, one line each, and no stack trace', async () => {
+    const failure = await run(process.execPath, [expoCli, 'config', '--type', 'public'], {
+      cwd: projectRoot,
+      env: {
+        ...process.env,
+        ...Object.fromEntries(VARIABLES.map((name) => [name, ''])),
+        APP_VARIANT: 'production',
+        AD_SDK_KEY: 'too-short',
+        EXPO_OFFLINE: '1',
+        CI: '1',
+      },
+    }).catch((error: { code: number; stdout: string; stderr: string }) => error);
+
+    expect(failure).toMatchObject({ code: 1 });
+    const { stdout, stderr } = failure as { stdout: string; stderr: string };
+    const output = `${stdout}${stderr}`;
+    const refusals = [
+      'CATALOGUE_URL must be an https:// URL in production builds.',
+      'AD_SDK_KEY must be 86 characters: ASCII letters, digits and "-".',
+      "INTERSTITIAL_UNIT_ID must be your app's own interstitial ad unit id in production builds, not the development placeholder.",
+      "REWARDED_UNIT_ID must be your app's own rewarded ad unit id in production builds, not the development placeholder.",
+    ];
+    for (const line of refusals) {
+      expect(output.split('\n').filter((printed) => printed === line)).toHaveLength(1);
+    }
+    expect(output).not.toMatch(/^\s+at /m);
+    for (const variable of VARIABLES) {
+      const mentions = output.split('\n').filter((line) => line.includes(variable));
+      expect(mentions.length).toBeLessThanOrEqual(1);
+    }
+  }, 60_000);
 });
