@@ -39,7 +39,8 @@ const DEVELOPMENT_PORT = 8090;
 
 /** @type {Readonly<Record<SettingVariable, string>>} */
 const DEVELOPMENT_DEFAULTS = Object.freeze({
-  CATALOGUE_URL: `http://localhost:${DEVELOPMENT_PORT}/Shirts.json`,
+  // 127.0.0.1, where the server listens: "localhost" may resolve to ::1 and reach another program.
+  CATALOGUE_URL: `http://127.0.0.1:${DEVELOPMENT_PORT}/Shirts.json`,
   AD_SDK_KEY: 'placeholder-sdk-key-' + '0'.repeat(66),
   INTERSTITIAL_UNIT_ID: '0000000000000001',
   REWARDED_UNIT_ID: '0000000000000002',

@@ -110,7 +110,8 @@ interface Body {
 /** Over this a phone takes long to load the catalogue. */
 export const LARGE_BODY_BYTES = 5_000_000;
 
-const looksLikeUrl = (source: string) => /^[a-z][a-z0-9+.-]+:/i.test(source);
+/** Whether `source` names a URL rather than a file: it starts with a scheme of two or more letters. */
+export const looksLikeUrl = (source: string) => /^[a-z][a-z0-9+.-]+:/i.test(source);
 
 // Node's own fetch errors say only "fetch failed"; the reason is in the cause.
 const REQUEST_FAILURES: Readonly<Record<string, string>> = {

@@ -262,11 +262,15 @@ export async function serveCatalogue({
   return { url: `http://${HOST}:${boundPort}/`, port: boundPort, close };
 }
 
-/** Fails with the same error as `serveCatalogue` when `port` is taken, without serving. */
-export async function assertPortFree(port: number): Promise<void> {
+/**
+ * Fails with the same error as `serveCatalogue` when `port` is taken, without serving; otherwise
+ * gives the port, a free one for 0.
+ */
+export async function assertPortFree(port: number): Promise<number> {
   const probe = net.createServer();
-  await listen(probe, port);
+  const bound = await listen(probe, port);
   await new Promise((resolve) => probe.close(resolve));
+  return bound;
 }
 
 /** A signal that aborts on the first Ctrl-C (SIGINT) or SIGTERM; a second one ends the process. */
