@@ -122,17 +122,23 @@ const REQUEST_FAILURES: Readonly<Record<string, string>> = {
   EAI_AGAIN: 'the host name could not be looked up',
 };
 
-function requestFailure(url: URL, error: unknown): CheckError {
+function failureReason(error: unknown): string {
+  if (error instanceof RequestTimeoutError) {
+    return `no complete answer within ${formatSeconds(error.timeLimitMs)}`;
+  }
   const cause = (error as { cause?: { code?: unknown; message?: unknown } }).cause;
   const code = typeof cause?.code === 'string' ? cause.code : undefined;
   const known = code === undefined ? undefined : REQUEST_FAILURES[code];
+  if (known) return `${known} (${code})`;
   const detail = typeof cause?.message === 'string' ? cause.message : (error as Error).message;
-  let reason = known ? `${known} (${code})` : detail.replace(/\.$/, '');
-  if (error instanceof RequestTimeoutError) {
-    reason = `no complete answer within ${formatSeconds(error.timeLimitMs)}`;
-  }
-  return new CheckError(`Cannot fetch ${url.href}: ${reason}; the app would not show the list.`);
+  // The sentence goes on after the reason.
+  return detail.replace(/\.$/, '');
 }
+
+const requestFailure = (url: URL, error: unknown) =>
+  new CheckError(
+    `Cannot fetch ${url.href}: ${failureReason(error)}; the app would not show the list.`,
+  );
 
 async function fetchBody(source: string, fetch: FetchFunction, timeLimitMs: number): Promise<Body> {
   let url: URL;
@@ -305,8 +311,6 @@ function clearTextWarning(to: URL): ResponseWarning {
   };
 }
 
-const NOT_FOR_ANDROID = 'the Android app is not affected';
-
 function corsWarning(allowOrigin: readonly (string | null)[]): ResponseWarning | undefined {
   const index = allowOrigin.findIndex((value) => value?.trim() !== '*');
   if (index === -1) return undefined;
@@ -318,7 +322,7 @@ function corsWarning(allowOrigin: readonly (string | null)[]): ResponseWarning |
       : `the Access-Control-Allow-Origin of ${which} is "${value}"`;
   return {
     kind: 'no-cors',
-    message: `${header}: the web build, served from another address, cannot read it (${NOT_FOR_ANDROID})`,
+    message: `${header}: the web build, served from another address, cannot read it (the Android app is not affected)`,
   };
 }
 
