@@ -1,0 +1,43 @@
+import { execFile } from 'node:child_process';
+import path from 'node:path';
+import { promisify } from 'node:util';
+
+const run = promisify(execFile);
+const projectRoot = path.resolve(__dirname, '..');
+const USAGE = 'Usage: npm start [-- --port N] [--catalogue URL|FILE]';
+
+/** npm start with mistaken arguments: it stops before building, with one line. */
+async function startWith(args: string[]) {
+  const failure = await run(
+    process.execPath,
+    [require.resolve('tsx/cli'), 'tools/start.ts', ...args],
+    {
+      cwd: projectRoot,
+      // Should it go on to build after all, it is stopped rather than left running.
+      timeout: 15_000,
+    },
+  ).catch((error: { code: number; stdout: string; stderr: string }) => error);
+  return failure as { code?: number; stdout: string; stderr: string };
+}
+
+test.each([
+  [['--port', 'eighty'], 'start: --port must be a number from 0 to 65535, not "eighty".'],
+  [['--port', '65536'], 'start: --port must be a number from 0 to 65535, not "65536".'],
+  [
+    ['--catalogue', 'ftp://files.example.org/Shirts.json'],
+    'start: the catalogue must be an http:// or https:// URL or a file, not "ftp://files.example.org/Shirts.json".',
+  ],
+  [['--catalogue'], "start: Option '--catalogue <value>' argument missing."],
+  [['--colour'], "start: Unknown option '--colour'."],
+])('%j is a usage error: exit 2 and one line', async (args, message) => {
+  const failure = await startWith(args);
+  expect(failure).toMatchObject({ code: 2, stdout: '', stderr: `${message} ${USAGE}\n` });
+});
+
+test.each([
+  ['a missing file', 'tools/no-such-catalogue.json', 'No such file: tools/no-such-catalogue.json'],
+  ['a folder', 'sample-catalogue', 'Not a file: sample-catalogue'],
+])('--catalogue naming %s: exit 1 and one line', async (_, file, message) => {
+  const failure = await startWith(['--catalogue', file]);
+  expect(failure).toMatchObject({ code: 1, stdout: '', stderr: `${message}\n` });
+});
