@@ -1,5 +1,14 @@
 import { spawn } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import {
+  appendFileSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  rmSync,
+  symlinkSync,
+  truncateSync,
+  writeFileSync,
+} from 'node:fs';
 import http from 'node:http';
 import net from 'node:net';
 import os from 'node:os';
@@ -229,6 +238,64 @@ describe('downloads that the client gives up', () => {
     // The server still answers.
     expect((await request(server.port, '/Shirts.json')).body).toBe(catalogueJson);
   });
+});
+
+describe('a file edited while it is sent', () => {
+  const editedFile = path.join(catalogueDir, 'edited.bin');
+  const SIZE = 2_000_000;
+
+  /** GETs the file, lets the test edit it once the headers are in, then reads on. */
+  function getWhileEditing(agent: http.Agent, edit: () => void) {
+    return new Promise<{ announced: number; received: number }>((resolve, reject) => {
+      http
+        .get({ host: '127.0.0.1', port: server.port, path: '/edited.bin', agent }, (answer) => {
+          answer.pause();
+          edit();
+          let received = 0;
+          answer.on('data', (chunk: Buffer) => (received += chunk.length));
+          answer.on('end', () =>
+            resolve({ announced: Number(answer.headers['content-length']), received }),
+          );
+          answer.on('aborted', () => reject(new Error('cut off')));
+          answer.on('error', reject);
+          answer.resume();
+        })
+        .on('error', reject);
+    });
+  }
+
+  let agent: http.Agent;
+  beforeEach(() => {
+    writeFileSync(editedFile, Buffer.alloc(SIZE, 1));
+    // One connection, kept alive, so that what one answer sends too much would garble the next.
+    agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+  });
+  afterEach(() => {
+    agent.destroy();
+    rmSync(editedFile);
+  });
+
+  test('that grows sends no more than it announced, and the connection goes on', async () => {
+    const download = await getWhileEditing(agent, () =>
+      appendFileSync(editedFile, Buffer.alloc(SIZE, 2)),
+    );
+    expect(download).toEqual({ announced: SIZE, received: SIZE });
+    const next = await new Promise<number>((resolve, reject) =>
+      http
+        .get({ host: '127.0.0.1', port: server.port, path: '/Shirts.json', agent }, (answer) =>
+          answer.resume().on('end', () => resolve(answer.statusCode ?? 0)),
+        )
+        .on('error', reject),
+    );
+    expect(next).toBe(200);
+  });
+
+  // Left as it was, the client would wait until the server drops the idle connection, 5 s on.
+  test('that shrinks is cut off at once, not left waiting for bytes that never come', async () => {
+    await expect(getWhileEditing(agent, () => truncateSync(editedFile, 1000))).rejects.toThrow(
+      'cut off',
+    );
+  }, 3000);
 });
 
 test('HEAD answers the headers of GET without a body', async () => {

@@ -1,5 +1,5 @@
-import { createReadStream, type Stats } from 'node:fs';
-import { readFile, realpath, stat } from 'node:fs/promises';
+import type { ReadStream, Stats } from 'node:fs';
+import { open, readFile, realpath, stat } from 'node:fs/promises';
 import http from 'node:http';
 import net from 'node:net';
 import path from 'node:path';
@@ -186,23 +186,44 @@ async function handle(
   const found = single ? await singleFile(single) : await findFile(site.roots, relative);
   if (!found) return answer(response, 404, 'Not Found');
 
-  const picturesOrigin = found.folder?.picturesOrigin;
-  const rewritten =
-    picturesOrigin && path.extname(found.file) === '.json'
-      ? await catalogueWithPicturesOn(found.file, picturesOrigin, requestOrigin(request))
-      : undefined;
-  response.writeHead(200, {
+  const headers = (size: number) => ({
     'Content-Type': contentTypeOf(found.file),
-    'Content-Length': rewritten?.length ?? found.stats.size,
+    'Content-Length': size,
     // Edits to the catalogue show on the next load.
     'Cache-Control': 'no-cache',
   });
-  if (request.method === 'HEAD') return response.end();
-  if (rewritten) return response.end(rewritten);
+  const picturesOrigin = found.folder?.picturesOrigin;
+  if (picturesOrigin && path.extname(found.file) === '.json') {
+    const catalogue = await catalogueWithPicturesOn(
+      found.file,
+      picturesOrigin,
+      requestOrigin(request),
+    );
+    response.writeHead(200, headers(catalogue.length));
+    return response.end(request.method === 'HEAD' ? undefined : catalogue);
+  }
+
+  // The size and the bytes come from one open file, and no more is sent than the size announced:
+  // a file edited while it is sent must not run past Content-Length into the next answer on the
+  // connection. One that shrinks meanwhile cuts the connection off instead of leaving it waiting.
+  const file = await open(found.file);
+  let stream: ReadStream | undefined;
+  let size = 0;
+  try {
+    ({ size } = await file.stat());
+    response.writeHead(200, headers(size));
+    if (request.method === 'HEAD' || size === 0) return response.end();
+    stream = file.createReadStream({ start: 0, end: size - 1 });
+  } finally {
+    if (!stream) await file.close();
+  }
   // pipeline closes the file when the client goes away before the end; pipe would keep it open.
-  await pipeline(createReadStream(found.file), response).catch(() => {
-    // The client went away, or the file could not be read: the connection is closed either way.
-  });
+  const sent = await pipeline(stream, response, { end: false }).then(
+    () => stream.bytesRead === size,
+    () => false,
+  );
+  if (sent) response.end();
+  else response.destroy();
 }
 
 async function assertFolder(dir: string) {
