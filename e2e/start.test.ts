@@ -152,7 +152,7 @@ describeInBrowser('npm start', () => {
         link: 'https://www.roblox.com/catalog/1',
       });
       await writeFile(file, JSON.stringify([entry('Published Tee'), entry('Żółta Kurtka')]));
-      started = await npmStart(project, ['--catalogue', file], temporary);
+      started = await npmStart(project, ['--port', '0', '--catalogue', file], temporary);
       const served = `${started.url}My%20Shirts.json`;
       expect(started.printed).toContain(`Catalogue     ${served}\n`);
       expect(started.printed).toContain('Content-Type  application/json; charset=utf-8\n');
