@@ -114,7 +114,7 @@ function ItemPage({ links }: { links: theLinks }) {
       <ScrollView contentContainerStyle={styles.column}>
         <Card mode="elevated" elevation={ELEVATION_3DP} style={styles.pictureCard}>
           <View style={styles.pictureBox}>
-            <CoverPicture uri={links.image} />
+            <CoverPicture uri={links.image} label={links.nameSkin} />
           </View>
         </Card>
         <Gap height={gaps.pictureToCaption} />
