@@ -5,6 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { InSplash } from '../screens/InSplash';
 import type { RootRoutes } from '../screens/routes';
+import { PageColumn } from '../ui/PageColumn';
 import { PAGE_BACKGROUND, pinkTheme } from '../ui/theme';
 import { MainApps } from './MainApps';
 
@@ -40,6 +41,7 @@ export function DarodEzer() {
         <NavigationContainer linking={linking} documentTitle={{ enabled: false }}>
           <RootStack.Navigator
             initialRouteName="InSplash"
+            layout={PageColumn}
             screenOptions={{
               headerShown: false,
               contentStyle: { backgroundColor: PAGE_BACKGROUND },

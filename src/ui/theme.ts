@@ -54,6 +54,12 @@ export const gaps = {
   messageToRetry: 16,
 } as const;
 
+/**
+ * The widest the pages get: on a wider window they stand in a centred column of this width, on
+ * the same background. Phones are narrower, so the column takes their whole width.
+ */
+export const PAGE_COLUMN_MAX_WIDTH = 600;
+
 /** The height of the picture box on the cards and on the item page. */
 export const PICTURE_BOX_HEIGHT = 200;
 
