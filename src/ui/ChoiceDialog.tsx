@@ -1,14 +1,15 @@
 import { StyleSheet } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Button, Dialog, Text } from 'react-native-paper';
 
 import { leaveUncaught } from '../platform/uncaught';
+import { DialogFrame } from './DialogFrame';
 import { useDialogPresses } from './dialogPresses';
 
 interface ChoiceDialogProps {
   visible: boolean;
   title: string;
   text: string;
-  /** "Cancel", a tap outside the dialog or the back action. */
+  /** "Cancel", a tap outside the dialog, the back action or Escape. */
   onCancel: () => void;
   /** "Start Getting Now"; the dialog closes itself from here when the action says so. */
   onConfirm: () => Promise<void>;
@@ -24,24 +25,21 @@ export function ChoiceDialog({ visible, title, text, onCancel, onConfirm }: Choi
   const confirm = () => leaveUncaught(run(onConfirm));
 
   return (
-    <Portal>
-      <Dialog visible={visible} onDismiss={cancel}>
-        <Dialog.Title>{title}</Dialog.Title>
-        <Dialog.Content>
-          <Text variant="bodyMedium">{text}</Text>
-        </Dialog.Content>
-        {/* Until it is armed the dialog ignores presses; saying so lets assistive technology and
-            test drivers wait for it. The buttons look the same throughout. */}
-        <Dialog.Actions style={styles.actions} aria-disabled={!armed}>
-          <Button mode="elevated" onPress={cancel}>
-            Cancel
-          </Button>
-          <Button mode="elevated" onPress={confirm}>
-            Start Getting Now
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <DialogFrame visible={visible} title={title} onDismiss={cancel}>
+      <Dialog.Content>
+        <Text variant="bodyMedium">{text}</Text>
+      </Dialog.Content>
+      {/* Until it is armed the dialog ignores presses; saying so lets assistive technology and
+          test drivers wait for it. The buttons look the same throughout. */}
+      <Dialog.Actions style={styles.actions} aria-disabled={!armed}>
+        <Button mode="elevated" onPress={cancel}>
+          Cancel
+        </Button>
+        <Button mode="elevated" onPress={confirm}>
+          Start Getting Now
+        </Button>
+      </Dialog.Actions>
+    </DialogFrame>
   );
 }
 
