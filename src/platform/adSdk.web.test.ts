@@ -193,6 +193,66 @@ describe('the state on the page root', () => {
   });
 });
 
+describe('the keyboard while an ad covers the page', () => {
+  /** A page with two of the app's buttons, the first focused, and an interstitial shown over it. */
+  function adOverAppButtons() {
+    const { sdk } = simulatorOpenedWith('?ads=fill');
+    const [first, second] = ['First', 'Second'].map((label) => {
+      const button = document.createElement('button');
+      button.textContent = label;
+      document.body.append(button);
+      return button;
+    });
+    first!.focus();
+    sdk.load('interstitial', 'unit-1');
+    jest.runAllTimers();
+    sdk.show('interstitial', 'unit-1');
+    return { first: first!, second: second! };
+  }
+
+  const press = (key: string) => {
+    const heard: string[] = [];
+    const hear = (event: KeyboardEvent) => heard.push(`${event.type} ${event.key}`);
+    document.addEventListener('keydown', hear);
+    document.addEventListener('keyup', hear);
+    const down = new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true });
+    closeButton()!.dispatchEvent(down);
+    closeButton()!.dispatchEvent(new KeyboardEvent('keyup', { key, bubbles: true }));
+    document.removeEventListener('keydown', hear);
+    document.removeEventListener('keyup', hear);
+    return { movedOn: !down.defaultPrevented, heard };
+  };
+
+  test.each(['Tab', 'Escape'])('%s does nothing, and the app does not hear it', (key) => {
+    adOverAppButtons();
+
+    expect(press(key)).toEqual({ movedOn: false, heard: [] });
+    expect(overlay()).not.toBeNull();
+    expect(document.activeElement).toBe(closeButton());
+  });
+
+  test('the app cannot take the focus; it gets it back where it last asked for it', () => {
+    const { second } = adOverAppButtons();
+
+    second.focus();
+    expect(document.activeElement).toBe(closeButton());
+
+    closeButton()!.click();
+    expect(document.activeElement).toBe(second);
+  });
+
+  test('closed, it gives the focus back to where it was, if that is still on the page', () => {
+    const { first } = adOverAppButtons();
+    closeButton()!.click();
+    expect(document.activeElement).toBe(first);
+
+    const again = adOverAppButtons();
+    again.first.remove();
+    closeButton()!.click();
+    expect(document.activeElement).toBe(document.body);
+  });
+});
+
 test('every delivered event is dispatched on the document, after the app has had it', () => {
   const { sdk } = simulatorOpenedWith('?ads=fill');
   const seen: string[] = [];

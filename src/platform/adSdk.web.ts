@@ -147,10 +147,12 @@ function showOverlay(
   close.textContent = closeLabel;
   close.style.fontSize = '18px';
   close.style.padding = '8px 24px';
+  const stopKeeping = keepFocusInside(overlay, close);
   close.addEventListener(
     'click',
     () => {
       overlay.remove();
+      stopKeeping();
       onClose();
     },
     { once: true },
@@ -159,6 +161,36 @@ function showOverlay(
   overlay.append(heading, ...texts, close);
   document.body.append(overlay);
   close.focus();
+}
+
+/**
+ * Like a phone's full-screen ad or form, the overlay keeps the keyboard to itself: the focus stays
+ * on its button, and Escape does nothing (on a phone the ad or form decides when it may close).
+ * When it closes, the focus goes back where the app had it, or last asked for it while it was
+ * covered (a dialog that closed under an ad gives the focus back to the button that opened it).
+ */
+function keepFocusInside(overlay: HTMLElement, button: HTMLElement): () => void {
+  let returnTo = document.activeElement;
+  const keepFocus = (event: FocusEvent) => {
+    if (!(event.target instanceof Node) || overlay.contains(event.target)) return;
+    returnTo = event.target instanceof Element ? event.target : returnTo;
+    button.focus();
+  };
+  const keepKeys = (event: KeyboardEvent) => {
+    if (event.key !== 'Tab' && event.key !== 'Escape') return;
+    event.preventDefault();
+    event.stopPropagation();
+  };
+  // A click on the overlay's background would otherwise take the focus off its button.
+  const keepPointer = (event: MouseEvent) => event.target !== button && event.preventDefault();
+  document.addEventListener('focusin', keepFocus);
+  overlay.addEventListener('keydown', keepKeys);
+  overlay.addEventListener('keyup', keepKeys);
+  overlay.addEventListener('mousedown', keepPointer);
+  return () => {
+    document.removeEventListener('focusin', keepFocus);
+    if (returnTo instanceof HTMLElement && returnTo.isConnected) returnTo.focus();
+  };
 }
 
 function showAd(format: AdFormat, ad: AdInfo): void {
