@@ -99,7 +99,7 @@ describeInBrowser('interstitial ads between the list and the item page', () => {
     expect(await page.locator('img').count()).toBeGreaterThan(0);
     await expectLooks(page, 'item-page');
 
-    await page.getByRole('link', { name: /back/i }).click();
+    await page.getByRole('link', { name: 'Catalogue, back' }).click();
     await page.getByRole('button', { name: 'Blue Jeans' }).waitFor();
     expect(await itemTitle(page, 'Żółta Kurtka').count()).toBe(0);
     await closePage(page);

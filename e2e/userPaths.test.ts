@@ -17,7 +17,7 @@ const LINK_DIALOG_TEXT = 'Follow this Link to get your mods';
 
 const title = (page: Page, name: string) => page.getByRole('heading', { name });
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-const backControl = (page: Page) => page.getByRole('link', { name: /, back$/ });
+const backControl = (page: Page) => page.getByRole('link', { name: 'Catalogue, back' });
 
 /** Records the windows that the page opens. */
 function openedWindows(page: Page): string[] {

@@ -24,7 +24,9 @@ export function MainApps() {
           <CatalogueStack.Screen
             name="SubPrincipa"
             component={SubPrincipa}
-            options={{ headerShown: false }}
+            // Never shown (the list has no title bar), but the item page's back control is named
+            // after it: "Catalogue, back".
+            options={{ headerShown: false, title: 'Catalogue' }}
           />
           <CatalogueStack.Screen
             name="progressGet"
