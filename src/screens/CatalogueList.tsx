@@ -1,8 +1,9 @@
-import { useCallback } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { FlatList, StyleSheet, type ListRenderItemInfo } from 'react-native';
 
 import { PAGE_BACKGROUND } from '../ui/theme';
 import type { GetsSets } from '../catalogue/GetsSets';
+import { focusScrollable } from '../platform/keyboardFocus';
 import { CARD_ROW_HEIGHT, CatalogueCard } from './CatalogueCard';
 
 export interface CatalogueListProps {
@@ -13,9 +14,13 @@ export interface CatalogueListProps {
 
 /**
  * The scrolling list of catalogue cards. Cards have a fixed height, so FlatList places them
- * without measuring, and only the cards near the visible area are mounted.
+ * without measuring, and only the cards near the visible area are mounted. It takes the keyboard
+ * focus when it appears.
  */
 export function CatalogueList({ items, onOpen }: CatalogueListProps) {
+  const list = useRef<FlatList<GetsSets>>(null);
+  useEffect(() => focusScrollable(list.current), []);
+
   const renderCard = useCallback(
     ({ item, index }: ListRenderItemInfo<GetsSets>) => (
       <CatalogueCard entry={item} index={index} onPress={onOpen} />
@@ -24,6 +29,10 @@ export function CatalogueList({ items, onOpen }: CatalogueListProps) {
   );
   return (
     <FlatList
+      ref={list}
+      role="region"
+      aria-label="Catalogue"
+      focusable
       style={styles.page}
       data={items}
       keyExtractor={keyOfRow}
@@ -44,5 +53,6 @@ const layoutOfRow = (_data: ArrayLike<GetsSets> | null | undefined, index: numbe
 });
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: PAGE_BACKGROUND },
+  // The list fills the page, so a focus ring drawn around it would be cut off: draw it inside.
+  page: { flex: 1, backgroundColor: PAGE_BACKGROUND, outlineOffset: -3 },
 });

@@ -1,0 +1,10 @@
+import type { ScrollView } from 'react-native';
+
+/** What a scrolling list or view hands over as its scrolling part. */
+export type Scrollable = Pick<ScrollView, 'getScrollableNode'>;
+
+/**
+ * Gives a scrolling view the keyboard focus, so that Page Down, End and the arrow keys scroll it
+ * at once. Where there is no keyboard focus to give, it does nothing.
+ */
+export type FocusScrollable = (view: Scrollable | null) => void;
