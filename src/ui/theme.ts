@@ -4,8 +4,11 @@ import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
 export const PAGE_BACKGROUND = '#2F3E46';
 /** Text set on the page background, the title bar's text and controls, and button labels. */
 export const ON_PAGE = '#FFFFFF';
-/** The item page's "Get That Item", and the root frame's primary colour. */
-export const PINK = '#E91E63';
+/**
+ * The item page's "Get That Item", and the root frame's primary colour: Material's pink 600, dark
+ * enough to give its white label the 4.5:1 contrast that small text needs (it has 4.9:1).
+ */
+export const PINK = '#D81B60';
 /** The notice screen's "Start". */
 export const INDIGO = '#3F51B5';
 
