@@ -11,6 +11,9 @@ export const CARD_HEIGHT = PICTURE_BOX_HEIGHT;
 const CARD_MARGIN_VERTICAL = 6;
 export const CARD_ROW_HEIGHT = CARD_HEIGHT + 2 * CARD_MARGIN_VERTICAL;
 
+/** What assistive technology calls an entry without a name, on its card and its page. */
+export const UNNAMED_ITEM = 'Unnamed item';
+
 interface CatalogueCardProps {
   entry: GetsSets;
   index: number;
@@ -30,7 +33,7 @@ export const CatalogueCard = memo(function CatalogueCard({
       <TouchableRipple
         onPress={() => onPress(index)}
         accessibilityRole="button"
-        accessibilityLabel={entry.nameSkin ?? ''}
+        accessibilityLabel={entry.nameSkin || UNNAMED_ITEM}
         style={styles.box}
       >
         <View style={StyleSheet.absoluteFill}>

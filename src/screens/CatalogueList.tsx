@@ -6,6 +6,12 @@ import type { GetsSets } from '../catalogue/GetsSets';
 import { focusScrollable } from '../platform/keyboardFocus';
 import { CARD_ROW_HEIGHT, CatalogueCard } from './CatalogueCard';
 
+/**
+ * The list's name: never shown, but its page's heading and title, and so the item page's back
+ * control reads "Catalogue, back".
+ */
+export const LIST_TITLE = 'Catalogue';
+
 export interface CatalogueListProps {
   items: readonly GetsSets[];
   /** Called with the index of the card that was pressed. */
@@ -31,7 +37,7 @@ export function CatalogueList({ items, onOpen }: CatalogueListProps) {
     <FlatList
       ref={list}
       role="region"
-      aria-label="Catalogue"
+      aria-label={LIST_TITLE}
       focusable
       style={styles.page}
       data={items}

@@ -21,6 +21,8 @@ import { leaveUncaught } from '../platform/uncaught';
 import { urlLauncher } from '../platform/urlLauncher';
 import { ChoiceDialog } from '../ui/ChoiceDialog';
 import { CoverPicture } from '../ui/CoverPicture';
+import { HiddenHeading } from '../ui/HiddenHeading';
+import { UNNAMED_ITEM } from './CatalogueCard';
 import { useCatalogue } from './CatalogueState';
 import { CatalogueFailure, CatalogueLoading } from './CatalogueStatus';
 import type { CatalogueRoutes } from './routes';
@@ -61,7 +63,11 @@ export function ProgressGet({ navigation, route }: ProgressGetProps) {
   const title = links?.nameSkin ?? entryAt(items, index)?.nameSkin ?? '';
 
   useLayoutEffect(() => {
-    navigation.setOptions({ title });
+    // Without a name to show, the title bar shows none, but the page keeps a heading.
+    navigation.setOptions({
+      title,
+      headerTitle: title === '' ? () => <HiddenHeading>{UNNAMED_ITEM}</HiddenHeading> : undefined,
+    });
   }, [navigation, title]);
 
   if (links === undefined) {

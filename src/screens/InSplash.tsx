@@ -34,7 +34,10 @@ export function InSplash({ navigation }: InSplashProps) {
   const privacySettings = usePrivacySettingsOffered();
   return (
     <View style={styles.page}>
-      <Text style={styles.notice}>Roblox game must be installed to use this items</Text>
+      {/* The notice is what the page is about: its heading, to assistive technology. */}
+      <Text role="heading" aria-level={1} style={styles.notice}>
+        Roblox game must be installed to use this items
+      </Text>
       <Gap height={gaps.noticeToStart} />
       <View>
         <PillButton

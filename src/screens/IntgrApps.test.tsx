@@ -135,8 +135,9 @@ test('entries without a name or a picture still get a card, and the card can be 
 
   await openCatalogue();
 
-  await waitFor(() => expect(cardNames()).toEqual(['', 'Blue Jeans', 'Red Hoodie']));
-  await fireEventAsync.press(screen.getAllByRole('button')[0]!);
+  // A screen reader still has a name to read for the blank card.
+  await waitFor(() => expect(cardNames()).toEqual(['Unnamed item', 'Blue Jeans', 'Red Hoodie']));
+  await fireEventAsync.press(screen.getByRole('button', { name: 'Unnamed item' }));
   expect(await screen.findByText('This item is unavailable')).toBeOnTheScreen();
 });
 

@@ -3,7 +3,8 @@ import { useCallback } from 'react';
 
 import { handleCardTap, type TapCounter } from '../ads/interstitialPacing';
 import { leaveUncaught } from '../platform/uncaught';
-import { CatalogueList } from './CatalogueList';
+import { HiddenHeading } from '../ui/HiddenHeading';
+import { CatalogueList, LIST_TITLE } from './CatalogueList';
 import { useCatalogue } from './CatalogueState';
 import { CatalogueFailure, CatalogueLoading } from './CatalogueStatus';
 import type { CatalogueRoutes } from './routes';
@@ -26,7 +27,16 @@ export function SubPrincipa({ navigation }: SubPrincipaProps) {
     [navigation],
   );
 
-  if (loadFailed) return <CatalogueFailure onRetry={retry} />;
-  if (isLoading) return <CatalogueLoading />;
-  return <CatalogueList items={items} onOpen={openEntry} />;
+  return (
+    <>
+      <HiddenHeading>{LIST_TITLE}</HiddenHeading>
+      {loadFailed ? (
+        <CatalogueFailure onRetry={retry} />
+      ) : isLoading ? (
+        <CatalogueLoading />
+      ) : (
+        <CatalogueList items={items} onOpen={openEntry} />
+      )}
+    </>
+  );
 }
