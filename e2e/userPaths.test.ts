@@ -135,8 +135,11 @@ describeInBrowser('one press opens the link once', () => {
     const page = await itemPageFromCard(app, 'Red Hoodie', 'nofill');
     const opened = openedWindows(page);
     await toLinkDialog(page);
+    // The dialog closes as the window opens, so its going does not tell that the window is there.
+    const firstWindow = page.context().waitForEvent('page');
 
     await button(page, 'Start Getting Now').click({ clickCount: clicks });
+    await firstWindow;
     await gone(page, LINK_DIALOG_TEXT);
 
     expect(opened).toEqual(['https://www.roblox.com/catalog/1']);
