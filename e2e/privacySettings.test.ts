@@ -5,6 +5,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { buildWeb } from '../tools/buildWeb';
 import { serveCatalogue, type RunningServer } from '../tools/serveCatalogue';
+import { expectNoAxeViolations, focusReaches } from './support/accessibility';
 import { launchChromium } from './support/browser';
 import { describeInBrowser } from './support/describeInBrowser';
 
@@ -53,6 +54,7 @@ describeInBrowser('"Privacy settings" on the web simulator', () => {
       const privacySettings = gdpr.getByRole('button', { name: 'Privacy settings' });
       await privacySettings.waitFor();
       expect(await boxes(gdpr)).toEqual(await boxes(plain));
+      await expectNoAxeViolations(gdpr);
 
       const [start, button] = await Promise.all([
         gdpr.getByRole('button', { name: 'Start' }).boundingBox(),
@@ -77,8 +79,10 @@ describeInBrowser('"Privacy settings" on the web simulator', () => {
       await privacySettings.click();
       const form = gdpr.getByRole('dialog', { name: 'Consent form (test)' });
       await form.waitFor();
+      await expectNoAxeViolations(gdpr);
       await form.getByRole('button', { name: 'Close' }).click();
       await form.waitFor({ state: 'detached' });
+      await focusReaches(privacySettings);
       await gdpr.getByText(NOTICE).waitFor();
       if (process.env.UPDATE_SCREENSHOTS) {
         // Away from the button, which would show its hover layer.
