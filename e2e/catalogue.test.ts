@@ -4,7 +4,12 @@ import type { Page } from 'playwright-core';
 
 import { closePage, pressStart, startApp, type AppUnderTest } from './support/app';
 import { describeInBrowser } from './support/describeInBrowser';
-import { catalogueHandler, SMALL_CATALOGUE } from './support/catalogues';
+import {
+  catalogueHandler,
+  SAMPLE_DIR,
+  serveSamplePictures,
+  SMALL_CATALOGUE,
+} from './support/catalogues';
 import { respondWith } from './support/fixtureServer';
 import { expectLooks } from './support/looks';
 
@@ -128,25 +133,19 @@ describeInBrowser('the notice screen and the catalogue in the browser', () => {
 });
 
 describeInBrowser('the sample catalogue', () => {
-  const sampleDir = join(__dirname, '..', 'sample-catalogue');
   let app: AppUnderTest;
   beforeAll(async () => {
-    const body = readFileSync(join(sampleDir, 'Shirts.json'));
+    const body = readFileSync(join(SAMPLE_DIR, 'Shirts.json'));
     app = await startApp(respondWith(body, 'application/json; charset=utf-8'));
   });
   afterAll(() => app.close());
 
   test('shows one card per sample entry with its picture', async () => {
-    const entries = JSON.parse(readFileSync(join(sampleDir, 'Shirts.json'), 'utf8')) as {
+    const entries = JSON.parse(readFileSync(join(SAMPLE_DIR, 'Shirts.json'), 'utf8')) as {
       name_skin: string;
     }[];
     const page = await app.open();
-    // The sample's pictures name the development server; serve them from the folder instead.
-    await page
-      .context()
-      .route('http://localhost:8090/pictures/*', (route) =>
-        route.fulfill({ path: join(sampleDir, new URL(route.request().url()).pathname) }),
-      );
+    await serveSamplePictures(page);
     await expectLooks(page, 'notice', page.getByText(NOTICE));
     await pressStart(page);
     await page.getByRole('button', { name: entries[0]!.name_skin }).waitFor();

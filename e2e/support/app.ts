@@ -6,12 +6,25 @@ import { launchChromium } from './browser';
 import { startFixtureServer, type FixtureServer, type Handler } from './fixtureServer';
 import { CATALOGUE_PLACEHOLDER, webBuildDir } from './webBuild';
 
+export interface Viewport {
+  width: number;
+  height: number;
+}
+
+/** The window of the phone the app is drawn for, and of its screenshots in docs/. */
+export const PHONE: Viewport = { width: 412, height: 870 };
+/** A desktop browser's window. */
+export const DESKTOP: Viewport = { width: 1280, height: 800 };
+
 export interface AppUnderTest {
   browser: Browser;
   web: RunningServer;
   catalogue: FixtureServer;
-  /** A new page showing the app, its catalogue request routed to this test's server. */
-  open(query?: string): Promise<Page>;
+  /**
+   * A new page showing the app, its catalogue request routed to this test's server, in a window
+   * of a phone's size unless `viewport` says otherwise.
+   */
+  open(query?: string, viewport?: Viewport): Promise<Page>;
   close(): Promise<void>;
 }
 
@@ -26,8 +39,8 @@ export async function startApp(catalogue: Handler): Promise<AppUnderTest> {
     browser,
     web,
     catalogue: catalogueServer,
-    async open(query = '') {
-      const context = await browser.newContext({ viewport: { width: 412, height: 870 } });
+    async open(query = '', viewport = PHONE) {
+      const context = await browser.newContext({ viewport });
       await recordAdEvents(context);
       // Nothing leaves this machine: item links open on a stand-in page.
       await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/]|localhost[:/])/, (route) =>

@@ -1,5 +1,20 @@
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+
 import { plainPng } from '../../tools/png';
 import type { Handler } from './fixtureServer';
+
+/** The sample catalogue the app is developed against. */
+export const SAMPLE_DIR = join(__dirname, '..', '..', 'sample-catalogue');
+
+/** The sample's pictures name the development server; serves them from the folder instead. */
+export async function serveSamplePictures(page: Page): Promise<void> {
+  await page
+    .context()
+    .route('http://localhost:8090/pictures/*', (route) =>
+      route.fulfill({ path: join(SAMPLE_DIR, new URL(route.request().url()).pathname) }),
+    );
+}
 
 export interface Entry {
   name_skin?: string | null;
