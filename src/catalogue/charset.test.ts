@@ -98,10 +98,24 @@ describe('a declared charset', () => {
     );
   });
 
-  test('UTF-8 keeps a byte order mark, which JSON does not allow', () => {
-    expect(
-      decodeBody(Uint8Array.of(0xef, 0xbb, 0xbf, 0x5b, 0x5d), json('charset=utf-8')).text,
-    ).toBe('\ufeff[]');
+  // Windows Notepad saves UTF-8 with a byte order mark; a browser's UTF-8 decoding drops it.
+  test('UTF-8 skips a leading byte order mark, and only one', () => {
+    const bom = [0xef, 0xbb, 0xbf];
+    expect(decodeBody(Uint8Array.from([...bom, 0x5b, 0x5d]), json('charset=utf-8'))).toEqual({
+      text: '[]',
+      decision: { decoding: 'UTF-8', reason: 'declared charset', charset: 'utf-8' },
+    });
+    expect(decodeBody(Uint8Array.from([...bom, ...bom]), json('charset=utf-8')).text).toBe(
+      '\ufeff',
+    );
+  });
+
+  test('US-ASCII and ISO-8859-1 treat a byte order mark as the bytes it is', () => {
+    const body = Uint8Array.of(0xef, 0xbb, 0xbf, 0x5b, 0x5d);
+    expect(() => decodeBody(body, json('charset=us-ascii'))).toThrow(
+      'byte 0xEF at offset 0 is above 127.',
+    );
+    expect(decodeBody(body, json('charset=iso-8859-1')).text).toBe('ï»¿[]');
   });
 
   test('ISO-8859-1 maps every byte to the code point of the same number, 0x80 to 0x9F included', () => {

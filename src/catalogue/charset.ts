@@ -72,6 +72,7 @@ const BYTE_ORDER_MARK = [0xef, 0xbb, 0xbf] as const;
  * Turns a body into text by the charset parameter of its Content-Type. A declared UTF-8 or US-ASCII
  * body must be valid in that charset (a CharsetError otherwise); any other declared charset is read
  * as ISO-8859-1. Without a charset the body is UTF-8 unless it is not valid UTF-8, then ISO-8859-1.
+ * UTF-8, declared or not, starts after a byte order mark if there is one.
  */
 export function decodeBody(body: Uint8Array, contentType: string | undefined): DecodedBody {
   const charset = contentType === undefined ? undefined : charsetParameter(contentType);
@@ -96,11 +97,18 @@ export function decodeBody(body: Uint8Array, contentType: string | undefined): D
   }
 }
 
+const startsWithByteOrderMark = (bytes: Uint8Array) =>
+  BYTE_ORDER_MARK.every((byte, index) => bytes[index] === byte);
+
+// JSON lets a parser ignore a leading byte order mark, and a browser's UTF-8 decoding drops it.
+const afterByteOrderMark = (bytes: Uint8Array) =>
+  startsWithByteOrderMark(bytes) ? bytes.subarray(BYTE_ORDER_MARK.length) : bytes;
+
 function decodeUndeclared(body: Uint8Array): DecodedBody {
-  const byteOrderMark = BYTE_ORDER_MARK.every((byte, index) => body[index] === byte);
+  const byteOrderMark = startsWithByteOrderMark(body);
   let text: string;
   try {
-    text = decodeUtf8(byteOrderMark ? body.subarray(BYTE_ORDER_MARK.length) : body);
+    text = decodeUtf8(afterByteOrderMark(body));
   } catch {
     return {
       text: decodeLatin1(body),
@@ -113,7 +121,7 @@ function decodeUndeclared(body: Uint8Array): DecodedBody {
 function decodeAs(decoding: Decoding, bytes: Uint8Array): string {
   switch (decoding) {
     case 'UTF-8':
-      return decodeUtf8(bytes);
+      return decodeUtf8(afterByteOrderMark(bytes));
     case 'US-ASCII':
       return decodeAscii(bytes);
     case 'ISO-8859-1':
