@@ -1,3 +1,4 @@
+import { withoutGlobal } from '../../jest/withoutGlobal';
 import { CharsetError, decodeBody, type Decoding } from './charset';
 
 // "é" in UTF-8: two bytes, which tells the three decodings apart.
@@ -185,6 +186,29 @@ describe('without a charset', () => {
     expect(decodeBody(Uint8Array.from(bytes), 'application/json')).toEqual({
       text,
       decision: { decoding: 'ISO-8859-1', reason: 'no charset, not UTF-8' },
+    });
+  });
+});
+
+// Only the decoder's verdict on the bytes may make them malformed. Unit tests run the phone's
+// decoder, which does not need TextDecoder (Hermes has none of its own).
+describe('on a runtime without TextDecoder', () => {
+  test.each([
+    ['charset=utf-8', json('charset=utf-8')],
+    ['no charset', 'application/json'],
+  ])('a valid UTF-8 body served with %s is still read as UTF-8', (_, contentType) => {
+    withoutGlobal('TextDecoder', () => {
+      expect(decodeBody(E_ACUTE_UTF8, contentType).text).toBe('é');
+      expect(() => decodeBody(Uint8Array.of(0xc3), json('charset=utf-8'))).toThrow(CharsetError);
+    });
+  });
+
+  test.each([
+    ['charset=utf-8', json('charset=utf-8')],
+    ['no charset', 'application/json'],
+  ])('a decoder that cannot run fails the load with %s', (_, contentType) => {
+    withoutGlobal('escape', () => {
+      expect(() => decodeBody(E_ACUTE_UTF8, contentType)).toThrow(ReferenceError);
     });
   });
 });
