@@ -56,8 +56,6 @@ const formatSignedBytes = (bytes: number) =>
   `${bytes >= 0 ? '+' : '−'}${formatBytes(Math.abs(bytes))}`;
 
 const formatRatio = (ratio: number) => `${ratio.toFixed(2)}×`;
-const formatPercent = (fraction: number) =>
-  `${fraction >= 0 ? '+' : '−'}${Math.abs(fraction * 100).toFixed(1)} %`;
 
 function find<T extends { label: string }>(items: readonly T[], label: string): T {
   const item = items.find((candidate) => candidate.label === label);

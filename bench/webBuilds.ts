@@ -38,7 +38,7 @@ const PLANS = {
     label: 'blank Expo page',
     name: 'blank',
     replace: {
-      module: fromProject('src/app/main.tsx'),
+      module: fromProject('src/frames/main.tsx'),
       by: fromProject('bench/variants/blankApp.tsx'),
     },
   },
