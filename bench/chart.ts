@@ -1,7 +1,7 @@
 /**
  * The chart of docs/performance.md: time to first card against catalogue size, for the app and the
- * plain page at each CPU speed, as a self-contained SVG (both axes logarithmic: sizes go from 24 to
- * 100,000 and times over two decades).
+ * plain page at each CPU speed, as a self-contained SVG. Both axes are logarithmic: sizes go from 24
+ * to 100,000 and times over more than a decade.
  */
 import type { FirstCardResult } from './firstCard';
 
@@ -44,14 +44,17 @@ export function firstCardSeries(
   );
 }
 
-/** Powers of ten from below `min` to above `max`. */
-function decades(min: number, max: number): number[] {
-  const values: number[] = [];
-  for (let value = 10 ** Math.floor(Math.log10(min)); value <= max * 10; value *= 10) {
-    values.push(value);
-    if (value >= max) break;
+/** Ticks at 1, 2 and 5 times the powers of ten, from just under `min` to just over `max`. */
+function logTicks(min: number, max: number): number[] {
+  const ticks: number[] = [];
+  for (let decade = 10 ** Math.floor(Math.log10(min)); ; decade *= 10) {
+    for (const step of [1, 2, 5]) {
+      const tick = step * decade;
+      if (tick * (step === 2 ? 2.5 : 2) <= min) continue; // the next tick is still under min
+      ticks.push(tick);
+      if (tick >= max) return ticks;
+    }
   }
-  return values;
 }
 
 const round = (value: number) => Math.round(value * 10) / 10;
@@ -62,7 +65,7 @@ const thousands = (value: number) => value.toLocaleString('en-US');
 export function firstCardChart(series: readonly ChartSeries[]): string {
   const points = series.flatMap((each) => each.points);
   const sizes = [...new Set(points.map((point) => point.entries))].sort((a, b) => a - b);
-  const yTicks = decades(
+  const yTicks = logTicks(
     Math.min(...points.map((p) => p.ms)),
     Math.max(...points.map((p) => p.ms)),
   );
