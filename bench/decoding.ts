@@ -1,6 +1,6 @@
 /**
  * Row 1: the app's decoding rule against the least a client can do with the same bytes,
- * `JSON.parse(new TextDecoder().decode(bytes))`, in this Node process.
+ * `JSON.parse(new TextDecoder(charset).decode(bytes))`, in this Node process (V8, as in Chromium).
  */
 import { performance } from 'node:perf_hooks';
 import { setFlagsFromString } from 'node:v8';
@@ -62,7 +62,10 @@ export function measureDecoding(): DecodingResult[] {
       const body = new Uint8Array(Buffer.from(text, decodingCase.encoding));
       const headers = { 'Content-Type': decodingCase.contentType };
       const app = () => decodeCatalogue({ headers, body });
-      const baseline = () => JSON.parse(new TextDecoder().decode(body));
+      // A browser reads "latin1" as windows-1252, which differs from ISO-8859-1 only on bytes 0x80
+      // to 0x9F; the generated names have none, so both sides do the same work.
+      const baselineDecoder = new TextDecoder(decodingCase.encoding);
+      const baseline = () => JSON.parse(baselineDecoder.decode(body));
 
       for (let run = 0; run < WARM_UP_RUNS; run++) [app, baseline].forEach(timeOnce);
       const appTimes: number[] = [];

@@ -1,17 +1,19 @@
 /**
- * Row 2: from the press of "Start" to the first card's picture painted, with a 10,000-entry
- * catalogue. Both ends are taken on the page's own clock: the click's timestamp, and the Element
- * Timing paint time of the first entry's picture.
+ * Row 2: from the press of "Start" to the first card's picture painted, at four catalogue sizes,
+ * at full speed and with the CPU slowed 4 times (a modest phone). Both ends are taken on the page's
+ * own clock: the click's timestamp, and the Element Timing paint time of the first entry's picture.
  */
 import { pressStart } from '../e2e/support/app';
-import type { BenchBrowser } from './browserSession';
+import type { CatalogueServer } from './benchSite';
+import { throttleCpu, type BenchBrowser } from './browserSession';
 import { waitForPaint, type CatalogueTarget } from './catalogueView';
 import { median, rotated } from './stats';
 
-export const FIRST_CARD_ENTRIES = 10_000;
-const RUNS = 9;
-/** Rounds not counted: the first pages of a fresh browser are slower for reasons of its own. */
-const WARM_UP_RUNS = 1;
+export const FIRST_CARD_SIZES = [24, 1_000, 10_000, 100_000] as const;
+export const FIRST_CARD_CPU_SLOWDOWNS = [1, 4] as const;
+const ROUNDS = 9;
+/** Rounds not counted, before the first block: a fresh browser's first pages are slower. */
+const WARM_UP_ROUNDS = 1;
 
 /** Where the time goes, each phase from the end of the one before. */
 export interface FirstCardPhases {
@@ -27,6 +29,8 @@ export interface FirstCardPhases {
 
 export interface FirstCardResult {
   label: string;
+  entries: number;
+  cpuSlowdown: number;
   medianMs: number;
   /** The median of each phase. */
   phases: FirstCardPhases;
@@ -57,10 +61,12 @@ interface FirstCardRun {
 async function timeToFirstCard(
   browser: BenchBrowser,
   target: CatalogueTarget,
+  cpuSlowdown: number,
 ): Promise<FirstCardRun> {
-  const { page, close } = await browser.open(target.url, { markPaints: true });
+  const { page, cdp, close } = await browser.open(target.url, { markPaints: true });
   try {
     await waitForPaint(page, 'start');
+    await throttleCpu(cdp, cpuSlowdown);
     await pressStart(page);
     const painted = (await waitForPaint(page, 'picture', '/pictures/0.png')).renderTime;
     const { pressed, requestStart, responseEnd, pictureInserted } =
@@ -86,23 +92,44 @@ const PHASES: readonly (keyof FirstCardPhases)[] = [
   'untilPainted',
 ];
 
-/** Each target once per run, in an order that rotates, so drift in the machine hits them alike. */
+/**
+ * For each size and CPU speed, every target once per round, in an order that rotates, so drift
+ * in the machine hits them alike.
+ */
 export async function measureTimeToFirstCard(
   browser: BenchBrowser,
+  catalogue: CatalogueServer,
   targets: readonly CatalogueTarget[],
+  progress: (step: string) => void,
 ): Promise<FirstCardResult[]> {
-  const runs = new Map<CatalogueTarget, FirstCardRun[]>(targets.map((target) => [target, []]));
-  for (let run = -WARM_UP_RUNS; run < RUNS; run++) {
-    for (const target of rotated(targets, run + WARM_UP_RUNS)) {
-      const result = await timeToFirstCard(browser, target);
-      if (run >= 0) runs.get(target)!.push(result);
+  const results: FirstCardResult[] = [];
+  let warmUpRounds = WARM_UP_ROUNDS;
+  for (const entries of FIRST_CARD_SIZES) {
+    catalogue.serveEntries(entries);
+    for (const cpuSlowdown of FIRST_CARD_CPU_SLOWDOWNS) {
+      progress(`row 2: ${entries.toLocaleString('en-US')} entries, CPU ×${cpuSlowdown}`);
+      const runs = new Map<CatalogueTarget, FirstCardRun[]>(targets.map((target) => [target, []]));
+      for (let round = -warmUpRounds; round < ROUNDS; round++) {
+        for (const target of rotated(targets, round + warmUpRounds)) {
+          const run = await timeToFirstCard(browser, target, cpuSlowdown);
+          if (round >= 0) runs.get(target)!.push(run);
+        }
+      }
+      warmUpRounds = 0;
+      for (const target of targets) {
+        const targetRuns = runs.get(target)!;
+        const phases = Object.fromEntries(
+          PHASES.map((phase) => [phase, median(targetRuns.map((run) => run.phases[phase]))]),
+        ) as unknown as FirstCardPhases;
+        results.push({
+          label: target.label,
+          entries,
+          cpuSlowdown,
+          medianMs: median(targetRuns.map(({ total }) => total)),
+          phases,
+        });
+      }
     }
   }
-  return targets.map((target) => {
-    const results = runs.get(target)!;
-    const phases = Object.fromEntries(
-      PHASES.map((phase) => [phase, median(results.map((result) => result.phases[phase]))]),
-    ) as unknown as FirstCardPhases;
-    return { label: target.label, medianMs: median(results.map(({ total }) => total)), phases };
-  });
+  return results;
 }

@@ -1,9 +1,10 @@
 /**
- * Row 5: the JS heap once 10,000 entries are shown, and again after opening and leaving 50 item
- * pages (each from its own card, by the title bar's back control). Both after full collections,
- * so only what is still held counts.
+ * Row 5: the JS heap once 10,000 entries are shown, then after opening and leaving 10 and 50 item
+ * pages (each from its own card, by the title bar's back control), all after full collections, so
+ * only what is still held counts. The first pages warm up the engine (it compiles the item page,
+ * the dialogs and the navigation code); pages 10 to 50 show what each further page keeps.
  */
-import type { Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 
 import type { BenchBrowser } from './browserSession';
 import { heapUsedBytes } from './browserSession';
@@ -18,14 +19,17 @@ import {
 } from './catalogueView';
 
 export const MEMORY_ENTRIES = 10_000;
+/** Item pages opened before the second measure, and in all. */
+export const WARM_UP_PAGES = 10;
 export const ITEM_PAGE_VISITS = 50;
 
 export interface MemoryResult {
   label: string;
   loadedBytes: number;
-  /** Undefined for a page without item pages (the baseline), or when they could not be visited. */
+  /** After WARM_UP_PAGES and after ITEM_PAGE_VISITS item pages; undefined for the baseline page. */
+  afterWarmUpBytes?: number;
   afterItemPagesBytes?: number;
-  /** How the growth splits, from heap snapshots. */
+  /** How the growth from the one to the other splits, from heap snapshots. */
   growth?: HeapSplit;
   /** Why the item pages could not be visited. */
   failure?: string;
@@ -34,10 +38,10 @@ export interface MemoryResult {
 /** An item page, or the list again, that takes longer than this counts as a frozen page. */
 const STEP_TIMEOUT_MS = 10_000;
 
-/** Visits the item pages; the failure if a step did not finish in time. */
-async function visitItemPages(page: Page): Promise<string | undefined> {
+/** Visits the item pages `from` to `to` (excluded); the failure if a step did not finish in time. */
+async function visitItemPages(page: Page, from: number, to: number): Promise<string | undefined> {
   const height = await rowHeight(page);
-  for (let index = 0; index < ITEM_PAGE_VISITS; index++) {
+  for (let index = from; index < to; index++) {
     await scrollToRow(page, index, height);
     try {
       await cardAt(page, index).click({ timeout: STEP_TIMEOUT_MS });
@@ -58,43 +62,55 @@ async function visitItemPages(page: Page): Promise<string | undefined> {
   return undefined;
 }
 
+/** Visits the item pages in two spans and measures the heap after each. */
+async function heapOverItemPages(
+  page: Page,
+  cdp: CDPSession,
+): Promise<Omit<MemoryResult, 'label' | 'loadedBytes'>> {
+  const warmUpFailure = await visitItemPages(page, 0, WARM_UP_PAGES);
+  if (warmUpFailure) return { failure: warmUpFailure };
+  await settle(page);
+  const afterWarmUpBytes = await heapUsedBytes(cdp);
+  const warmUpSplit = await heapSplit(cdp);
+
+  const failure = await visitItemPages(page, WARM_UP_PAGES, ITEM_PAGE_VISITS);
+  if (failure) return { afterWarmUpBytes, failure };
+  await settle(page);
+  const afterItemPagesBytes = await heapUsedBytes(cdp);
+  const afterSplit = await heapSplit(cdp);
+  return {
+    afterWarmUpBytes,
+    afterItemPagesBytes,
+    growth: {
+      codeBytes: afterSplit.codeBytes - warmUpSplit.codeBytes,
+      nativeBytes: afterSplit.nativeBytes - warmUpSplit.nativeBytes,
+      valueBytes: afterSplit.valueBytes - warmUpSplit.valueBytes,
+    },
+  };
+}
+
 export async function measureMemory(
   browser: BenchBrowser,
-  app: readonly CatalogueTarget[],
+  app: CatalogueTarget,
   baseline: CatalogueTarget,
 ): Promise<MemoryResult[]> {
   const results: MemoryResult[] = [];
-  for (const target of [...app, baseline]) {
+  for (const target of [app, baseline]) {
     const { page, cdp, close } = await openCatalogue(browser, target);
     try {
       await settle(page);
       const loadedBytes = await heapUsedBytes(cdp);
-      if (target === baseline) {
-        results.push({ label: target.label, loadedBytes });
-        continue;
-      }
-      const loadedSplit = await heapSplit(cdp);
-      const failure = await visitItemPages(page);
-      if (failure) {
-        results.push({ label: target.label, loadedBytes, failure });
-        continue;
-      }
-      await settle(page);
-      const afterItemPagesBytes = await heapUsedBytes(cdp);
-      const afterSplit = await heapSplit(cdp);
-      results.push({
-        label: target.label,
-        loadedBytes,
-        afterItemPagesBytes,
-        growth: {
-          codeBytes: afterSplit.codeBytes - loadedSplit.codeBytes,
-          nativeBytes: afterSplit.nativeBytes - loadedSplit.nativeBytes,
-          valueBytes: afterSplit.valueBytes - loadedSplit.valueBytes,
-        },
-      });
+      const itemPages = target === app ? await heapOverItemPages(page, cdp) : {};
+      results.push({ label: target.label, loadedBytes, ...itemPages });
     } finally {
       await close();
     }
   }
   return results;
 }
+
+/** What each item page after the warm-up left on the heap, in bytes. */
+export const growthPerPage = ({ afterWarmUpBytes, afterItemPagesBytes }: MemoryResult) =>
+  afterWarmUpBytes === undefined || afterItemPagesBytes === undefined
+    ? undefined
+    : (afterItemPagesBytes - afterWarmUpBytes) / (ITEM_PAGE_VISITS - WARM_UP_PAGES);

@@ -1,12 +1,14 @@
 /**
  * docs/performance.md: the benchmark rewrites only the part between its two markers, so the
- * notes written around the table stay. A note without the markers gets the part appended.
+ * notes written around the table stay. A note without the markers gets the part appended. The
+ * chart beside it, docs/first-card.svg, is rewritten whole.
  */
 import { readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { format, resolveConfig } from 'prettier';
 
 export const NOTE_FILE = path.resolve(__dirname, '..', 'docs', 'performance.md');
+export const CHART_FILE = path.resolve(__dirname, '..', 'docs', 'first-card.svg');
 
 const BEGIN = '<!-- The benchmark writes from here';
 const END = '<!-- to here. -->';
@@ -18,6 +20,8 @@ export interface RunFacts {
   chromium: string;
   node: string;
   durationSeconds: number;
+  /** The machine's one-minute load average when the run started: other work adds noise. */
+  loadAverage: number;
 }
 
 function latestRun(facts: RunFacts, table: string, goals: string): string {
@@ -25,7 +29,10 @@ function latestRun(facts: RunFacts, table: string, goals: string): string {
     `${BEGIN}; edits in between are overwritten by \`npm run bench\`. -->`,
     '',
     `Latest run: ${facts.date.toISOString().slice(0, 10)}, ${facts.cores} cores (${facts.cpu}),`,
-    `Chromium ${facts.chromium}, Node ${facts.node}; the run took ${facts.durationSeconds} s.`,
+    `load average ${facts.loadAverage.toFixed(1)} at the start, Chromium ${facts.chromium},`,
+    `Node ${facts.node}; the run took ${facts.durationSeconds} s.`,
+    '',
+    `![Time to first card against catalogue size](${path.basename(CHART_FILE)})`,
     '',
     table,
     '',
@@ -44,7 +51,9 @@ export async function writePerformanceNote(
   facts: RunFacts,
   table: string,
   goals: string,
+  chart: string,
 ): Promise<void> {
+  await writeFile(CHART_FILE, chart);
   const section = latestRun(facts, table, goals);
   const existing = await readFile(NOTE_FILE, 'utf8').catch(() => undefined);
   const begin = existing?.indexOf(BEGIN) ?? -1;

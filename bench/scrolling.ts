@@ -1,13 +1,15 @@
 /**
- * Row 4: a scroll through 2,000 cards at a fixed pace, at full speed and with the CPU slowed 4
- * times. The pace is one card row per 60 Hz frame, kept by the clock rather than by frames, so a
- * slow page shows jumps and blank rows instead of a slower scroll.
+ * Row 4: a scroll through 1,000 cards at a fixed pace, at full speed and with the CPU slowed 4
+ * times, three times each. The pace is one card row per 60 Hz frame, kept by the clock rather than
+ * by frames, so a slow page shows jumps and blank rows instead of a slower scroll.
  */
 import type { BenchBrowser } from './browserSession';
 import { throttleCpu } from './browserSession';
 import { openCatalogue, rowHeight, settle, type CatalogueTarget } from './catalogueView';
+import { spreadOf, type Spread } from './stats';
 
-export const SCROLLED_CARDS = 2_000;
+export const SCROLLED_CARDS = 1_000;
+export const SCROLL_RUNS = 3;
 export const ROWS_PER_SECOND = 60;
 export const CPU_SLOWDOWNS = [1, 4] as const;
 
@@ -15,9 +17,8 @@ export const CPU_SLOWDOWNS = [1, 4] as const;
 export const SLOW_FRAME_MS = 20;
 export const FROZEN_FRAME_MS = 50;
 
-export interface ScrollResult {
-  label: string;
-  cpuSlowdown: number;
+/** The figures of one scroll. */
+export interface ScrollFigures {
   longTasks: number;
   longestTaskMs: number;
   slowFrames: number;
@@ -25,6 +26,13 @@ export interface ScrollResult {
   frames: number;
   blankRows: number;
   mostCards: number;
+}
+
+/** Each figure over SCROLL_RUNS scrolls. */
+export interface ScrollResult {
+  label: string;
+  cpuSlowdown: number;
+  figures: { [figure in keyof ScrollFigures]: Spread };
 }
 
 interface ScrollRecord {
@@ -51,25 +59,52 @@ async function scrollOnce(browser: BenchBrowser, target: CatalogueTarget, cpuSlo
   }
 }
 
+const FIGURES: readonly (keyof ScrollFigures)[] = [
+  'longTasks',
+  'longestTaskMs',
+  'slowFrames',
+  'frozenFrames',
+  'frames',
+  'blankRows',
+  'mostCards',
+];
+
+function figuresOf(record: ScrollRecord): ScrollFigures {
+  const intervals = record.frameIntervals;
+  return {
+    longTasks: record.longTasks.length,
+    longestTaskMs: Math.max(0, ...record.longTasks.map((task) => task.duration)),
+    slowFrames: intervals.filter((interval) => interval > SLOW_FRAME_MS).length,
+    frozenFrames: intervals.filter((interval) => interval > FROZEN_FRAME_MS).length,
+    frames: intervals.length,
+    blankRows: record.blankRows,
+    mostCards: record.mostCards,
+  };
+}
+
+/** Runs alternate between the targets, so drift in the machine hits them alike. */
 export async function measureScrolling(
   browser: BenchBrowser,
   targets: readonly CatalogueTarget[],
+  progress: (step: string) => void,
 ): Promise<ScrollResult[]> {
   const results: ScrollResult[] = [];
   for (const cpuSlowdown of CPU_SLOWDOWNS) {
+    const runs = new Map<CatalogueTarget, ScrollFigures[]>(targets.map((target) => [target, []]));
+    for (let run = 1; run <= SCROLL_RUNS; run++) {
+      progress(`row 4: CPU ×${cpuSlowdown}, scroll ${run} of ${SCROLL_RUNS}`);
+      for (const target of targets) {
+        runs.get(target)!.push(figuresOf(await scrollOnce(browser, target, cpuSlowdown)));
+      }
+    }
     for (const target of targets) {
-      const record = await scrollOnce(browser, target, cpuSlowdown);
-      const intervals = record.frameIntervals;
+      const figures = runs.get(target)!;
       results.push({
         label: target.label,
         cpuSlowdown,
-        longTasks: record.longTasks.length,
-        longestTaskMs: Math.max(0, ...record.longTasks.map((task) => task.duration)),
-        slowFrames: intervals.filter((interval) => interval > SLOW_FRAME_MS).length,
-        frozenFrames: intervals.filter((interval) => interval > FROZEN_FRAME_MS).length,
-        frames: intervals.length,
-        blankRows: record.blankRows,
-        mostCards: record.mostCards,
+        figures: Object.fromEntries(
+          FIGURES.map((figure) => [figure, spreadOf(figures.map((each) => each[figure]))]),
+        ) as ScrollResult['figures'],
       });
     }
   }

@@ -10,3 +10,14 @@ export function rotated<T>(items: readonly T[], run: number): T[] {
   const shift = run % items.length;
   return [...items.slice(shift), ...items.slice(0, shift)];
 }
+
+/** The median of a few runs with their smallest and largest value. */
+export interface Spread {
+  median: number;
+  min: number;
+  max: number;
+}
+
+export function spreadOf(values: readonly number[]): Spread {
+  return { median: median(values), min: Math.min(...values), max: Math.max(...values) };
+}

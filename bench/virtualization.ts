@@ -23,7 +23,6 @@ export interface MountedCounts {
 }
 
 export interface VirtualizationResult {
-  label: string;
   entries: number;
   shown: MountedCounts;
   atEnd: MountedCounts;
@@ -49,14 +48,12 @@ async function mounted(target: CatalogueTarget, browser: BenchBrowser, entries: 
 export async function measureVirtualization(
   browser: BenchBrowser,
   catalogue: CatalogueServer,
-  targets: readonly CatalogueTarget[],
+  target: CatalogueTarget,
 ): Promise<VirtualizationResult[]> {
   const results: VirtualizationResult[] = [];
   for (const entries of VIRTUALIZATION_SIZES) {
     catalogue.serveEntries(entries);
-    for (const target of targets) {
-      results.push({ label: target.label, entries, ...(await mounted(target, browser, entries)) });
-    }
+    results.push({ entries, ...(await mounted(target, browser, entries)) });
   }
   return results;
 }

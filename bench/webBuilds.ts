@@ -1,7 +1,7 @@
 /**
- * The three production web exports a run measures: the app as it is, the app with the other list
- * implementation in place of its own, and a blank Expo page. All are made by the project's own
- * build with Expo's default Metro config; bench/metro.config.js only adds what is described there.
+ * The two production web exports a run measures: the app as it is and a blank Expo page. Both are
+ * made by the project's own build with Expo's default Metro config; bench/metro.config.js only
+ * adds what is described there.
  */
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
@@ -32,25 +32,13 @@ interface BuildPlan {
 
 const fromProject = (file: string) => path.join(PROJECT_ROOT, file);
 
-/** The list library of the app's own CatalogueList, and the one the benchmark compares it with. */
-export const APP_LIST = 'FlatList';
-export const OTHER_LIST = 'FlashList';
-
 const PLANS = {
-  app: { label: APP_LIST, name: 'app' },
-  otherList: {
-    label: OTHER_LIST,
-    name: 'other-list',
-    replace: {
-      module: fromProject('src/screens/CatalogueList.tsx'),
-      by: fromProject('bench/variants/FlashListCatalogueList.tsx'),
-    },
-  },
+  app: { label: 'app', name: 'app' },
   blank: {
     label: 'blank Expo page',
     name: 'blank',
     replace: {
-      module: fromProject('src/app/main.tsx'),
+      module: fromProject('src/frames/main.tsx'),
       by: fromProject('bench/variants/blankApp.tsx'),
     },
   },
@@ -86,7 +74,6 @@ async function build(plan: BuildPlan, workDir: string, catalogueUrl: string): Pr
 export async function buildAll(workDir: string, catalogueUrl: string): Promise<WebBuilds> {
   return {
     app: await build(PLANS.app, workDir, catalogueUrl),
-    otherList: await build(PLANS.otherList, workDir, catalogueUrl),
     blank: await build(PLANS.blank, workDir, catalogueUrl),
   };
 }

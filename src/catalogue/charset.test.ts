@@ -1,3 +1,4 @@
+import { withoutGlobal } from '../../jest/withoutGlobal';
 import { CharsetError, decodeBody, type Decoding } from './charset';
 
 // "é" in UTF-8: two bytes, which tells the three decodings apart.
@@ -98,10 +99,24 @@ describe('a declared charset', () => {
     );
   });
 
-  test('UTF-8 keeps a byte order mark, which JSON does not allow', () => {
-    expect(
-      decodeBody(Uint8Array.of(0xef, 0xbb, 0xbf, 0x5b, 0x5d), json('charset=utf-8')).text,
-    ).toBe('\ufeff[]');
+  // Windows Notepad saves UTF-8 with a byte order mark; a browser's UTF-8 decoding drops it.
+  test('UTF-8 skips a leading byte order mark, and only one', () => {
+    const bom = [0xef, 0xbb, 0xbf];
+    expect(decodeBody(Uint8Array.from([...bom, 0x5b, 0x5d]), json('charset=utf-8'))).toEqual({
+      text: '[]',
+      decision: { decoding: 'UTF-8', reason: 'declared charset', charset: 'utf-8' },
+    });
+    expect(decodeBody(Uint8Array.from([...bom, ...bom]), json('charset=utf-8')).text).toBe(
+      '\ufeff',
+    );
+  });
+
+  test('US-ASCII and ISO-8859-1 treat a byte order mark as the bytes it is', () => {
+    const body = Uint8Array.of(0xef, 0xbb, 0xbf, 0x5b, 0x5d);
+    expect(() => decodeBody(body, json('charset=us-ascii'))).toThrow(
+      'byte 0xEF at offset 0 is above 127.',
+    );
+    expect(decodeBody(body, json('charset=iso-8859-1')).text).toBe('ï»¿[]');
   });
 
   test('ISO-8859-1 maps every byte to the code point of the same number, 0x80 to 0x9F included', () => {
@@ -171,6 +186,29 @@ describe('without a charset', () => {
     expect(decodeBody(Uint8Array.from(bytes), 'application/json')).toEqual({
       text,
       decision: { decoding: 'ISO-8859-1', reason: 'no charset, not UTF-8' },
+    });
+  });
+});
+
+// Only the decoder's verdict on the bytes may make them malformed. Unit tests run the phone's
+// decoder, which does not need TextDecoder (Hermes has none of its own).
+describe('on a runtime without TextDecoder', () => {
+  test.each([
+    ['charset=utf-8', json('charset=utf-8')],
+    ['no charset', 'application/json'],
+  ])('a valid UTF-8 body served with %s is still read as UTF-8', (_, contentType) => {
+    withoutGlobal('TextDecoder', () => {
+      expect(decodeBody(E_ACUTE_UTF8, contentType).text).toBe('é');
+      expect(() => decodeBody(Uint8Array.of(0xc3), json('charset=utf-8'))).toThrow(CharsetError);
+    });
+  });
+
+  test.each([
+    ['charset=utf-8', json('charset=utf-8')],
+    ['no charset', 'application/json'],
+  ])('a decoder that cannot run fails the load with %s', (_, contentType) => {
+    withoutGlobal('escape', () => {
+      expect(() => decodeBody(E_ACUTE_UTF8, contentType)).toThrow(ReferenceError);
     });
   });
 });

@@ -1,4 +1,5 @@
 import { charsetParameter } from './contentType';
+import { utf8Text } from './utf8';
 
 /** The three ways a catalogue body can be turned into text. */
 export type Decoding = 'UTF-8' | 'US-ASCII' | 'ISO-8859-1';
@@ -72,6 +73,7 @@ const BYTE_ORDER_MARK = [0xef, 0xbb, 0xbf] as const;
  * Turns a body into text by the charset parameter of its Content-Type. A declared UTF-8 or US-ASCII
  * body must be valid in that charset (a CharsetError otherwise); any other declared charset is read
  * as ISO-8859-1. Without a charset the body is UTF-8 unless it is not valid UTF-8, then ISO-8859-1.
+ * UTF-8, declared or not, starts after a byte order mark if there is one.
  */
 export function decodeBody(body: Uint8Array, contentType: string | undefined): DecodedBody {
   const charset = contentType === undefined ? undefined : charsetParameter(contentType);
@@ -85,23 +87,27 @@ export function decodeBody(body: Uint8Array, contentType: string | undefined): D
     };
   }
   const decision: CharsetDecision = { decoding, reason: 'declared charset', charset };
-  try {
-    return { text: decodeAs(decoding, body), decision };
-  } catch (error) {
-    const problem = (error as Error).message;
+  const decoded = decodeAs(decoding, body);
+  if (typeof decoded !== 'string') {
     throw new CharsetError(
-      `The body does not decode as its charset "${charset}" says: ${problem}`,
+      `The body does not decode as its charset "${charset}" says: ${decoded.problem}`,
       decision,
     );
   }
+  return { text: decoded, decision };
 }
 
+const startsWithByteOrderMark = (bytes: Uint8Array) =>
+  BYTE_ORDER_MARK.every((byte, index) => bytes[index] === byte);
+
+// JSON lets a parser ignore a leading byte order mark, and a browser's UTF-8 decoding drops it.
+const afterByteOrderMark = (bytes: Uint8Array) =>
+  startsWithByteOrderMark(bytes) ? bytes.subarray(BYTE_ORDER_MARK.length) : bytes;
+
 function decodeUndeclared(body: Uint8Array): DecodedBody {
-  const byteOrderMark = BYTE_ORDER_MARK.every((byte, index) => body[index] === byte);
-  let text: string;
-  try {
-    text = decodeUtf8(byteOrderMark ? body.subarray(BYTE_ORDER_MARK.length) : body);
-  } catch {
+  const byteOrderMark = startsWithByteOrderMark(body);
+  const text = utf8Text(afterByteOrderMark(body));
+  if (text === undefined) {
     return {
       text: decodeLatin1(body),
       decision: { decoding: 'ISO-8859-1', reason: 'no charset, not UTF-8' },
@@ -110,10 +116,19 @@ function decodeUndeclared(body: Uint8Array): DecodedBody {
   return { text, decision: { decoding: 'UTF-8', reason: 'no charset', byteOrderMark } };
 }
 
-function decodeAs(decoding: Decoding, bytes: Uint8Array): string {
+/** Bytes that their charset cannot decode, and why. */
+interface Malformed {
+  problem: string;
+}
+
+const NOT_UTF8 = 'not valid UTF-8.';
+
+// Only a decoder's verdict on the bytes is returned as Malformed; any other error (a runtime
+// without the functions a decoder needs, say) is thrown, so it is never taken for bad bytes.
+function decodeAs(decoding: Decoding, bytes: Uint8Array): string | Malformed {
   switch (decoding) {
     case 'UTF-8':
-      return decodeUtf8(bytes);
+      return utf8Text(afterByteOrderMark(bytes)) ?? { problem: NOT_UTF8 };
     case 'US-ASCII':
       return decodeAscii(bytes);
     case 'ISO-8859-1':
@@ -121,23 +136,19 @@ function decodeAs(decoding: Decoding, bytes: Uint8Array): string {
   }
 }
 
-/** Strict UTF-8: malformed bytes are an error, and a byte order mark is kept as U+FEFF. */
+/** Strict UTF-8: malformed bytes are a TypeError, and a byte order mark is kept as U+FEFF. */
 export function decodeUtf8(bytes: Uint8Array): string {
-  try {
-    return new TextDecoder('utf-8', { fatal: true, ignoreBOM: true }).decode(bytes);
-  } catch {
-    throw new TypeError('not valid UTF-8.');
-  }
+  const text = utf8Text(bytes);
+  if (text === undefined) throw new TypeError(NOT_UTF8);
+  return text;
 }
 
-function decodeAscii(bytes: Uint8Array): string {
-  const offset = bytes.findIndex((byte) => byte > 0x7f);
-  if (offset !== -1) {
-    throw new TypeError(
-      `byte 0x${bytes[offset]!.toString(16).toUpperCase()} at offset ${offset} is above 127.`,
-    );
-  }
-  return decodeLatin1(bytes);
+function decodeAscii(bytes: Uint8Array): string | Malformed {
+  const text = decodeLatin1(bytes);
+  const offset = text.search(/[^\u0000-\u007f]/);
+  if (offset === -1) return text;
+  const byte = bytes[offset]!.toString(16).toUpperCase();
+  return { problem: `byte 0x${byte} at offset ${offset} is above 127.` };
 }
 
 // Each byte is the code point of the same number. TextDecoder('latin1') cannot be used: it is

@@ -47,6 +47,15 @@ describe('decodeCatalogue', () => {
   });
 
   test.each([
+    ['no charset', 'application/json'],
+    ['charset=utf-8', 'application/json; charset=utf-8'],
+  ])('reads a catalogue saved with a byte order mark and served with %s', (_, contentType) => {
+    const body = Uint8Array.of(0xef, 0xbb, 0xbf, ...utf8('[{"name_skin":"Brodée"}]'));
+    const entries = decodeCatalogue(served(body, { 'Content-Type': contentType }));
+    expect(entries.map((entry) => entry.nameSkin)).toEqual(['Brodée']);
+  });
+
+  test.each([
     ['an empty body', '', SyntaxError],
     ['an HTML error page', '<html><body>Not found</body></html>', SyntaxError],
     ['an object', '{"name_skin":"Cap"}', 'The catalogue must be a JSON array, got an object.'],

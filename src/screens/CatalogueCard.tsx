@@ -1,10 +1,10 @@
 import { memo } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Card, Text, TouchableRipple } from 'react-native-paper';
+import { StyleSheet, Text, View } from 'react-native';
+import { TouchableRipple } from 'react-native-paper';
 
-import { ELEVATION_8DP, fontSizes, PICTURE_BOX_HEIGHT } from '../ui/theme';
 import type { GetsSets } from '../catalogue/GetsSets';
 import { CoverPicture } from '../ui/CoverPicture';
+import { DEFAULT_TEXT, fontSizes, PICTURE_BOX_HEIGHT, RAISED_8DP } from '../ui/theme';
 
 /** Every card has the same height, so the list can place cards without measuring them. */
 export const CARD_HEIGHT = PICTURE_BOX_HEIGHT;
@@ -20,16 +20,18 @@ interface CatalogueCardProps {
   onPress: (index: number) => void;
 }
 
-/** One catalogue entry: its picture filling the card, its name in the top left corner. */
+/**
+ * One catalogue entry: its picture filling the card, its name in the top left corner. It looks as
+ * Paper's raised Card did, built from plain views: Card and Surface animate their elevation, which
+ * made the first cards show markedly later on a slow phone. The ripple is still Paper's.
+ */
 export const CatalogueCard = memo(function CatalogueCard({
   entry,
   index,
   onPress,
 }: CatalogueCardProps) {
   return (
-    <Card mode="elevated" elevation={ELEVATION_8DP} style={styles.card}>
-      {/* The tap target itself carries the role and the name: Paper's Card puts them on its outer
-          surface, not on the element a screen reader focuses. */}
+    <View style={styles.card}>
       <TouchableRipple
         onPress={() => onPress(index)}
         accessibilityRole="button"
@@ -41,14 +43,20 @@ export const CatalogueCard = memo(function CatalogueCard({
           {entry.nameSkin !== undefined && <Text style={styles.name}>{entry.nameSkin}</Text>}
         </View>
       </TouchableRipple>
-    </Card>
+    </View>
   );
 });
 
 const styles = StyleSheet.create({
-  card: { marginHorizontal: 20, marginVertical: CARD_MARGIN_VERTICAL, borderRadius: 18 },
+  card: {
+    ...RAISED_8DP,
+    marginHorizontal: 20,
+    marginVertical: CARD_MARGIN_VERTICAL,
+    borderRadius: 18,
+  },
   box: { height: CARD_HEIGHT, borderRadius: 15, overflow: 'hidden' },
   name: {
+    ...DEFAULT_TEXT,
     position: 'absolute',
     top: 10,
     left: 10,

@@ -1,13 +1,15 @@
-import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text } from 'react-native-paper';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
 
-import { fontSizes, gaps, ON_PAGE, PAGE_BACKGROUND } from '../ui/theme';
+import { defaultTheme, fontSizes, gaps, ON_PAGE, PAGE_BACKGROUND } from '../ui/theme';
 
 /** What a page shows while the catalogue is on its way. */
 export function CatalogueLoading() {
   return (
     <View style={[styles.page, styles.centred]}>
-      <ActivityIndicator size={30} accessibilityLabel="Loading" />
+      {/* react-native's spinner turns by a CSS animation on the web, where Paper's runs a
+          JavaScript frame callback that holds up the catalogue's first cards. */}
+      <ActivityIndicator size={30} color={SPINNER_COLOUR} accessibilityLabel="Loading" />
     </View>
   );
 }
@@ -23,6 +25,9 @@ export function CatalogueFailure({ onRetry }: { onRetry: () => void }) {
     </View>
   );
 }
+
+/** The colour Paper gives its spinner in the catalogue frame's theme. */
+const SPINNER_COLOUR = defaultTheme.colors.primary;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: PAGE_BACKGROUND },

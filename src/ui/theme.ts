@@ -1,4 +1,6 @@
-import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
+import { Platform, type TextStyle, type ViewStyle } from 'react-native';
+// Paper's DefaultTheme is its MD3LightTheme, under a name its babel plugin can import on its own.
+import { DefaultTheme as MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
 /** Every page's background. */
 export const PAGE_BACKGROUND = '#2F3E46';
@@ -32,7 +34,6 @@ export const defaultTheme: MD3Theme = MD3LightTheme;
  * 8 dp.
  */
 export const ELEVATION_3DP = 2;
-export const ELEVATION_8DP = 4;
 
 export const fontSizes = {
   /** The notice and the card names. */
@@ -68,3 +69,22 @@ export const PICTURE_BOX_HEIGHT = 200;
 
 /** The main action buttons. */
 export const pillButton = { width: 250, height: 40, borderRadius: 32 } as const;
+
+/**
+ * A card raised 8 dp in the catalogue frame's theme, as Paper's Surface draws elevation level 4:
+ * the level's tinted background, and its shadow on the web or a native elevation of 12 on Android.
+ * Plain styles cost nothing to render, where a Surface animates its elevation.
+ */
+export const RAISED_8DP: ViewStyle = {
+  backgroundColor: defaultTheme.colors.elevation.level4,
+  ...Platform.select<ViewStyle>({
+    web: { boxShadow: '0px 6px 10px rgba(0, 0, 0, 0.3)' },
+    default: { elevation: 12 },
+  }),
+};
+
+/** Text in the catalogue frame's theme, as Paper's Text sets it: its default font and colour. */
+export const DEFAULT_TEXT: TextStyle = {
+  ...defaultTheme.fonts.default,
+  color: defaultTheme.colors.onSurface,
+};
