@@ -14,6 +14,8 @@ const HERMES_MAGIC = Buffer.from('c61fbc03c103191f', 'hex');
 // compiler refuses, breaks it without breaking the web build the browser tests use.
 test('expo export --platform android writes a Hermes bytecode bundle', async () => {
   const outputDir = await mkdtemp(join(tmpdir(), 'android-export-'));
+  // Metro's cache of its own, apart from the web builds that other test files run meanwhile.
+  const cacheDir = await mkdtemp(join(tmpdir(), 'android-export-cache-'));
   try {
     await run(
       process.execPath,
@@ -27,7 +29,7 @@ test('expo export --platform android writes a Hermes bytecode bundle', async () 
       ],
       {
         cwd: root,
-        env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+        env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', TMPDIR: cacheDir },
         maxBuffer: 16 * 1024 * 1024,
       },
     );
@@ -41,5 +43,6 @@ test('expo export --platform android writes a Hermes bytecode bundle', async () 
     expect(bundle.length).toBeGreaterThan(1_000_000);
   } finally {
     await rm(outputDir, { recursive: true, force: true });
+    await rm(cacheDir, { recursive: true, force: true });
   }
 }, 300_000);

@@ -3,6 +3,8 @@
  * export with whatever settings the environment gives.
  */
 import { spawn } from 'node:child_process';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 
@@ -37,20 +39,29 @@ export async function buildWeb({
   // Metro caches transformed modules with the app config baked in; without --clear a build
   // would keep the settings of the one before.
   const args = ['export', '--platform', 'web', '--output-dir', path.resolve(outputDir), '--clear'];
-  // The project's expo CLI, as `npx expo` would run it, but started directly: npx runs it through
-  // a shell that does not pass a stop signal on, which would leave the export running.
-  const child = spawn(process.execPath, [require.resolve('expo/bin/cli'), ...args], {
-    cwd: PROJECT_ROOT,
-    env: { ...env, EXPO_OFFLINE: '1', CI: '1' },
-    stdio: ['ignore', process.stderr, process.stderr],
-    signal,
-  });
-  const [code, signalName] = await new Promise<[number | null, NodeJS.Signals | null]>(
-    (resolve, reject) => {
-      child.once('error', reject);
-      child.once('close', (exitCode, killedBy) => resolve([exitCode, killedBy]));
-    },
-  );
+  // Metro keeps its cache in the temp folder. Each build gets a folder of its own, so that builds
+  // running at the same time (with other settings) neither clear nor fill each other's cache.
+  const cacheDir = await mkdtemp(path.join(tmpdir(), 'web-build-cache-'));
+  let code: number | null;
+  let signalName: NodeJS.Signals | null;
+  try {
+    // The project's expo CLI, as `npx expo` would run it, but started directly: npx runs it
+    // through a shell that does not pass a stop signal on, which would leave the export running.
+    const child = spawn(process.execPath, [require.resolve('expo/bin/cli'), ...args], {
+      cwd: PROJECT_ROOT,
+      env: { ...env, EXPO_OFFLINE: '1', CI: '1', TMPDIR: cacheDir },
+      stdio: ['ignore', process.stderr, process.stderr],
+      signal,
+    });
+    [code, signalName] = await new Promise<[number | null, NodeJS.Signals | null]>(
+      (resolve, reject) => {
+        child.once('error', reject);
+        child.once('close', (exitCode, killedBy) => resolve([exitCode, killedBy]));
+      },
+    );
+  } finally {
+    await rm(cacheDir, { recursive: true, force: true });
+  }
   if (code !== 0) {
     throw new WebBuildError(`expo export failed (${signalName ?? `exit code ${code}`}).`);
   }
