@@ -2,6 +2,7 @@ import { execFile } from 'node:child_process';
 import path from 'node:path';
 import { promisify } from 'node:util';
 
+import { BUILD_SETTING_VARIABLES, environmentWith } from '../jest/buildEnvironment';
 import {
   BuildSettingError,
   DEVELOPMENT_DEFAULTS,
@@ -10,16 +11,6 @@ import {
 } from './buildSettings';
 
 const run = promisify(execFile);
-
-const VARIABLES = [
-  'APP_VARIANT',
-  'CATALOGUE_URL',
-  'AD_SDK_KEY',
-  'INTERSTITIAL_UNIT_ID',
-  'REWARDED_UNIT_ID',
-  'ANDROID_PACKAGE',
-  'PRIVACY_POLICY_URL',
-];
 
 const decode = (base64: string) => Buffer.from(base64, 'base64').toString('utf8');
 
@@ -235,14 +226,7 @@ describe('npx expo config', () => {
   test('with refused settings tells each refused variable once, one line each, and no stack trace', async () => {
     const failure = await run(process.execPath, [expoCli, 'config', '--type', 'public'], {
       cwd: projectRoot,
-      env: {
-        ...process.env,
-        ...Object.fromEntries(VARIABLES.map((name) => [name, ''])),
-        APP_VARIANT: 'production',
-        AD_SDK_KEY: 'too-short',
-        EXPO_OFFLINE: '1',
-        CI: '1',
-      },
+      env: environmentWith({ APP_VARIANT: 'production', AD_SDK_KEY: 'too-short' }),
     }).catch((error: { code: number; stdout: string; stderr: string }) => error);
 
     expect(failure).toMatchObject({ code: 1 });
@@ -258,7 +242,7 @@ describe('npx expo config', () => {
       expect(output.split('\n').filter((printed) => printed === line)).toHaveLength(1);
     }
     expect(output).not.toMatch(/^\s+at /m);
-    for (const variable of VARIABLES) {
+    for (const variable of BUILD_SETTING_VARIABLES) {
       const mentions = output.split('\n').filter((line) => line.includes(variable));
       expect(mentions.length).toBeLessThanOrEqual(1);
     }

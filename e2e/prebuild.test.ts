@@ -8,6 +8,7 @@ import { AndroidConfig, XML } from 'expo/config-plugins';
 import { PNG } from 'pngjs';
 
 import { version } from '../package.json';
+import { environmentWith } from '../jest/buildEnvironment';
 import { saveResourceScreenshots } from './support/androidResources';
 
 const run = promisify(execFile);
@@ -15,23 +16,6 @@ const root = join(__dirname, '..');
 
 // Not copied: installed or generated. node_modules is linked instead.
 const LEFT_OUT = new Set(['node_modules', '.git', 'android', 'ios', 'dist', '.expo']);
-
-const SETTING_VARIABLES = [
-  'APP_VARIANT',
-  'CATALOGUE_URL',
-  'AD_SDK_KEY',
-  'INTERSTITIAL_UNIT_ID',
-  'REWARDED_UNIT_ID',
-  'ANDROID_PACKAGE',
-  'PRIVACY_POLICY_URL',
-];
-
-/** This machine's environment without any build setting, so each run sees only its own. */
-function environmentWith(settings: Record<string, string>): NodeJS.ProcessEnv {
-  const env = { ...process.env };
-  for (const name of SETTING_VARIABLES) delete env[name];
-  return { ...env, ...settings, EXPO_OFFLINE: '1', CI: '1' };
-}
 
 /** A copy of the project to run prebuild in, so the working tree is never written to. */
 async function copyProject(): Promise<string> {

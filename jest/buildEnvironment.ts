@@ -1,0 +1,20 @@
+/** The environment variables the app's build settings are read from. */
+export const BUILD_SETTING_VARIABLES = [
+  'APP_VARIANT',
+  'CATALOGUE_URL',
+  'AD_SDK_KEY',
+  'INTERSTITIAL_UNIT_ID',
+  'REWARDED_UNIT_ID',
+  'ANDROID_PACKAGE',
+  'PRIVACY_POLICY_URL',
+] as const;
+
+/**
+ * This machine's environment without any build setting but `settings`, for an offline run of
+ * Expo's CLI, so each run sees only the settings its test gives.
+ */
+export function environmentWith(settings: Record<string, string>): NodeJS.ProcessEnv {
+  const env = { ...process.env };
+  for (const name of BUILD_SETTING_VARIABLES) delete env[name];
+  return { ...env, ...settings, EXPO_OFFLINE: '1', CI: '1' };
+}
