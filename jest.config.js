@@ -6,7 +6,7 @@ module.exports = {
     '<rootDir>/tools/**/*.test.ts',
     '<rootDir>/config/**/*.test.ts',
   ],
-  setupFilesAfterEnv: ['<rootDir>/jest/setup.ts'],
+  setupFilesAfterEnv: ['<rootDir>/test-support/setup.ts'],
   testTimeout: 20000,
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/bench/'],
   // jest-expo's list, plus string-width and its dependencies, which ship only ES modules.

@@ -1,12 +1,20 @@
 import type { Page } from 'playwright-core';
 
-import { adState } from './support/ads';
-import { expectNoAxeViolations, focusReaches } from './support/accessibility';
-import { closePage, pressStart, startApp, type AppUnderTest } from './support/app';
-import { catalogueHandler, type Entry } from './support/catalogues';
-import { describeInBrowser } from './support/describeInBrowser';
-import { respondWith } from './support/fixtureServer';
-import { fullyShown } from './support/looks';
+import { adState } from '../test-support/ads';
+import { expectNoAxeViolations, focusReaches } from '../test-support/accessibility';
+import {
+  armed,
+  button,
+  dialog,
+  fromNoticeToItemPage,
+  openedWindows,
+  toLinkDialog,
+} from '../test-support/pages';
+import { closePage, pressStart, startAppForTests } from '../test-support/webApp';
+import { catalogueHandler, type Entry } from '../test-support/catalogues';
+import { describeInBrowser } from '../test-support/describeInBrowser';
+import { respondWith } from '../test-support/fixtureServer';
+import { fullyShown } from '../test-support/looks';
 
 const CATALOGUE: readonly Entry[] = [
   { name_skin: 'Red Hoodie', image: '{origin}/red.png', link: 'https://www.roblox.com/catalog/1' },
@@ -17,41 +25,8 @@ const CATALOGUE: readonly Entry[] = [
 
 const NOTICE = 'Roblox game must be installed to use this items';
 
-/** Records the windows that the page opens. */
-function openedWindows(page: Page): string[] {
-  const opened: string[] = [];
-  page.context().on('page', (newPage) => opened.push(newPage.url()));
-  return opened;
-}
-
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-const dialog = (page: Page, name: string) => page.getByRole('dialog', { name });
-
-/** Opens the item page of `name` from its card, the first tap of the run: no ad in front. */
-async function itemPage(page: Page, name: string): Promise<void> {
-  await pressStart(page);
-  await button(page, name).click();
-  await page.getByRole('heading', { name }).waitFor();
-}
-
-/** Waits until the open dialog takes presses: it ignores them in its first moment. */
-async function armed(page: Page): Promise<void> {
-  await page.locator('[role="dialog"] [aria-disabled="true"]').waitFor({ state: 'detached' });
-}
-
-async function toLinkDialog(page: Page): Promise<void> {
-  await button(page, 'Get That Item').click();
-  await button(page, 'Start Getting Now').click();
-  await fullyShown(dialog(page, 'Get Mod'));
-  await dialog(page, 'Download').waitFor({ state: 'detached' });
-}
-
 describeInBrowser('every state a user reaches passes the accessibility checks', () => {
-  let app: AppUnderTest;
-  beforeAll(async () => {
-    app = await startApp(catalogueHandler(CATALOGUE));
-  });
-  afterAll(() => app.close());
+  const app = startAppForTests(catalogueHandler(CATALOGUE));
   afterEach(() => app.catalogue.answer(catalogueHandler(CATALOGUE)));
 
   test.each<[string, string, (page: Page) => Promise<void>]>([
@@ -82,7 +57,7 @@ describeInBrowser('every state a user reaches passes the accessibility checks', 
         await button(page, 'Try again').waitFor();
       },
     ],
-    ['an item page', 'nofill', (page) => itemPage(page, 'Red Hoodie')],
+    ['an item page', 'nofill', (page) => fromNoticeToItemPage(page, 'Red Hoodie')],
     [
       'an item page opened by its address, waiting for the catalogue',
       'nofill',
@@ -114,7 +89,7 @@ describeInBrowser('every state a user reaches passes the accessibility checks', 
       'the reward prompt',
       'nofill',
       async (page) => {
-        await itemPage(page, 'Red Hoodie');
+        await fromNoticeToItemPage(page, 'Red Hoodie');
         await button(page, 'Get That Item').click();
         await fullyShown(dialog(page, 'Download'));
       },
@@ -123,7 +98,7 @@ describeInBrowser('every state a user reaches passes the accessibility checks', 
       'the link dialog',
       'nofill',
       async (page) => {
-        await itemPage(page, 'Red Hoodie');
+        await fromNoticeToItemPage(page, 'Red Hoodie');
         await toLinkDialog(page);
       },
     ],
@@ -131,7 +106,7 @@ describeInBrowser('every state a user reaches passes the accessibility checks', 
       '"Cant Launch"',
       'nofill',
       async (page) => {
-        await itemPage(page, 'Game Link');
+        await fromNoticeToItemPage(page, 'Game Link');
         await toLinkDialog(page);
         await button(page, 'Start Getting Now').click();
         await fullyShown(page.getByText('Cant Launch'));
@@ -141,7 +116,7 @@ describeInBrowser('every state a user reaches passes the accessibility checks', 
       'the interstitial test ad',
       'fill',
       async (page) => {
-        await itemPage(page, 'Red Hoodie');
+        await fromNoticeToItemPage(page, 'Red Hoodie');
         await page.goBack();
         await adState(page, 'interstitial', 'ready');
         await button(page, 'Game Link').click();
@@ -152,7 +127,7 @@ describeInBrowser('every state a user reaches passes the accessibility checks', 
       'the rewarded test ad',
       'fill',
       async (page) => {
-        await itemPage(page, 'Red Hoodie');
+        await fromNoticeToItemPage(page, 'Red Hoodie');
         await adState(page, 'rewarded', 'ready');
         await button(page, 'Get That Item').click();
         await button(page, 'Start Getting Now').click();
@@ -168,11 +143,7 @@ describeInBrowser('every state a user reaches passes the accessibility checks', 
 });
 
 describeInBrowser('pictures to assistive technology', () => {
-  let app: AppUnderTest;
-  beforeAll(async () => {
-    app = await startApp(catalogueHandler(CATALOGUE));
-  });
-  afterAll(() => app.close());
+  const app = startAppForTests(catalogueHandler(CATALOGUE));
 
   test("a card's picture is decoration; the item page's is named by its entry", async () => {
     const page = await app.open('?ads=nofill');
@@ -190,11 +161,7 @@ describeInBrowser('pictures to assistive technology', () => {
 });
 
 describeInBrowser('the reward prompt and the link dialog to assistive technology', () => {
-  let app: AppUnderTest;
-  beforeAll(async () => {
-    app = await startApp(catalogueHandler(CATALOGUE));
-  });
-  afterAll(() => app.close());
+  const app = startAppForTests(catalogueHandler(CATALOGUE));
 
   test.each<[string, string, (page: Page) => Promise<void>]>([
     ['the reward prompt', 'Download', (page) => button(page, 'Get That Item').click()],
@@ -203,7 +170,7 @@ describeInBrowser('the reward prompt and the link dialog to assistive technology
     '%s is a modal dialog named "%s" that holds the focus until Escape cancels it',
     async (_case, title, open) => {
       const page = await app.open('?ads=nofill');
-      await itemPage(page, 'Red Hoodie');
+      await fromNoticeToItemPage(page, 'Red Hoodie');
       const opened = openedWindows(page);
 
       await open(page);
@@ -239,7 +206,7 @@ describeInBrowser('the reward prompt and the link dialog to assistive technology
     ['the link dialog', 'Get Mod'],
   ])('a tap outside %s closes it as "Cancel"', async (_case, title) => {
     const page = await app.open('?ads=nofill');
-    await itemPage(page, 'Red Hoodie');
+    await fromNoticeToItemPage(page, 'Red Hoodie');
     if (title === 'Download') await button(page, 'Get That Item').click();
     else await toLinkDialog(page);
     const opened = openedWindows(page);
@@ -255,17 +222,13 @@ describeInBrowser('the reward prompt and the link dialog to assistive technology
 });
 
 describeInBrowser('the web test ads to assistive technology', () => {
-  let app: AppUnderTest;
-  beforeAll(async () => {
-    app = await startApp(catalogueHandler(CATALOGUE));
-  });
-  afterAll(() => app.close());
+  const app = startAppForTests(catalogueHandler(CATALOGUE));
 
   test.each<[string, (page: Page) => Promise<void>, (page: Page) => Promise<void>]>([
     [
       'Interstitial test ad',
       async (page) => {
-        await itemPage(page, 'Red Hoodie');
+        await fromNoticeToItemPage(page, 'Red Hoodie');
         await page.goBack();
         await adState(page, 'interstitial', 'ready');
         await button(page, 'Game Link').click();
@@ -275,7 +238,7 @@ describeInBrowser('the web test ads to assistive technology', () => {
     [
       'Rewarded test ad',
       async (page) => {
-        await itemPage(page, 'Red Hoodie');
+        await fromNoticeToItemPage(page, 'Red Hoodie');
         await adState(page, 'rewarded', 'ready');
         await button(page, 'Get That Item').click();
         await button(page, 'Start Getting Now').click();

@@ -1,31 +1,22 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Page } from 'playwright-core';
 
-import { closePage, pressStart, startApp, type AppUnderTest } from './support/app';
-import { describeInBrowser } from './support/describeInBrowser';
+import { cardNames } from '../test-support/pages';
+import { closePage, pressStart, startAppForTests } from '../test-support/webApp';
+import { describeInBrowser } from '../test-support/describeInBrowser';
 import {
   catalogueHandler,
   SAMPLE_DIR,
   serveSamplePictures,
   SMALL_CATALOGUE,
-} from './support/catalogues';
-import { respondWith } from './support/fixtureServer';
-import { expectLooks } from './support/looks';
+} from '../test-support/catalogues';
+import { respondWith } from '../test-support/fixtureServer';
+import { expectLooks } from '../test-support/looks';
 
 const NOTICE = 'Roblox game must be installed to use this items';
 
-const cardNames = (page: Page) =>
-  page
-    .locator('[role="button"][aria-label]')
-    .evaluateAll((cards) => cards.map((card) => card.getAttribute('aria-label')));
-
 describeInBrowser('the notice screen and the catalogue in the browser', () => {
-  let app: AppUnderTest;
-  beforeAll(async () => {
-    app = await startApp(catalogueHandler(SMALL_CATALOGUE));
-  });
-  afterAll(() => app.close());
+  const app = startAppForTests(catalogueHandler(SMALL_CATALOGUE));
   afterEach(() => app.catalogue.answer(catalogueHandler(SMALL_CATALOGUE)));
 
   test('the notice leads through a spinner to one card per entry, in document order', async () => {
@@ -133,12 +124,9 @@ describeInBrowser('the notice screen and the catalogue in the browser', () => {
 });
 
 describeInBrowser('the sample catalogue', () => {
-  let app: AppUnderTest;
-  beforeAll(async () => {
-    const body = readFileSync(join(SAMPLE_DIR, 'Shirts.json'));
-    app = await startApp(respondWith(body, 'application/json; charset=utf-8'));
-  });
-  afterAll(() => app.close());
+  const app = startAppForTests(
+    respondWith(readFileSync(join(SAMPLE_DIR, 'Shirts.json')), 'application/json; charset=utf-8'),
+  );
 
   test('shows one card per sample entry with its picture', async () => {
     const entries = JSON.parse(readFileSync(join(SAMPLE_DIR, 'Shirts.json'), 'utf8')) as {

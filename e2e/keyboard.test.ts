@@ -1,11 +1,12 @@
 import type { Locator, Page } from 'playwright-core';
 
-import { adState } from './support/ads';
-import { expectFocusRing, focusReaches } from './support/accessibility';
-import { closePage, startApp, type AppUnderTest } from './support/app';
-import { catalogueHandler, type Entry } from './support/catalogues';
-import { describeInBrowser } from './support/describeInBrowser';
-import { fullyShown } from './support/looks';
+import { adState } from '../test-support/ads';
+import { expectFocusRing, focusReaches } from '../test-support/accessibility';
+import { armed, button } from '../test-support/pages';
+import { closePage, startAppForTests } from '../test-support/webApp';
+import { catalogueHandler, type Entry } from '../test-support/catalogues';
+import { describeInBrowser } from '../test-support/describeInBrowser';
+import { fullyShown } from '../test-support/looks';
 
 /** Long enough to scroll: 30 cards are several screens. */
 const CATALOGUE: readonly Entry[] = Array.from({ length: 30 }, (_, index) => ({
@@ -16,13 +17,7 @@ const CATALOGUE: readonly Entry[] = Array.from({ length: 30 }, (_, index) => ({
 
 const NOTICE = 'Roblox game must be installed to use this items';
 
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const list = (page: Page) => page.getByRole('region', { name: 'Catalogue' });
-
-/** Waits until the open dialog takes presses: it ignores them in its first moment. */
-async function armed(page: Page): Promise<void> {
-  await page.locator('[role="dialog"] [aria-disabled="true"]').waitFor({ state: 'detached' });
-}
 
 /** Presses Tab until `target` has the focus; a handful of presses at most. */
 async function tabTo(target: Locator): Promise<void> {
@@ -42,11 +37,7 @@ async function focusedWithRing(target: Locator): Promise<void> {
 }
 
 describeInBrowser('the keyboard alone', () => {
-  let app: AppUnderTest;
-  beforeAll(async () => {
-    app = await startApp(catalogueHandler(CATALOGUE));
-  });
-  afterAll(() => app.close());
+  const app = startAppForTests(catalogueHandler(CATALOGUE));
 
   test.each(['Enter', 'Space'])(
     'walks the whole road with Tab and %s, the focus always in sight',

@@ -1,11 +1,11 @@
 import type { Page } from 'playwright-core';
 
 import type { SimulatedAdState } from '../src/platform/adSdk.web';
-import { adEvent, adEventCount, adState } from './support/ads';
-import { closePage, pressStart, startApp, type AppUnderTest } from './support/app';
-import { catalogueHandler, SMALL_CATALOGUE } from './support/catalogues';
-import { describeInBrowser } from './support/describeInBrowser';
-import { expectLooks } from './support/looks';
+import { adEvent, adEventCount, adState } from '../test-support/ads';
+import { closePage, pressStart, startAppForTests, type AppUnderTest } from '../test-support/webApp';
+import { catalogueHandler, SMALL_CATALOGUE } from '../test-support/catalogues';
+import { describeInBrowser } from '../test-support/describeInBrowser';
+import { expectLooks } from '../test-support/looks';
 
 const INTERSTITIAL = 'Interstitial test ad';
 
@@ -66,11 +66,7 @@ async function tapCard(page: Page, name: string, ads: AdsMode): Promise<TapOutco
 }
 
 describeInBrowser('interstitial ads between the list and the item page', () => {
-  let app: AppUnderTest;
-  beforeAll(async () => {
-    app = await startApp(catalogueHandler(SMALL_CATALOGUE));
-  });
-  afterAll(() => app.close());
+  const app = startAppForTests(catalogueHandler(SMALL_CATALOGUE));
 
   test.each<[AdsMode, TapOutcome[]]>([
     ['fill', ['page at once', 'ad, then page', 'page at once', 'ad, then page']],

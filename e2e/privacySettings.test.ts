@@ -5,9 +5,9 @@ import type { Browser, Page } from 'playwright-core';
 
 import { buildWeb } from '../tools/buildWeb';
 import { serveCatalogue, type RunningServer } from '../tools/serveCatalogue';
-import { expectNoAxeViolations, focusReaches } from './support/accessibility';
-import { launchChromium } from './support/browser';
-import { describeInBrowser } from './support/describeInBrowser';
+import { expectNoAxeViolations, focusReaches } from '../test-support/accessibility';
+import { launchChromium, PHONE } from '../test-support/browser';
+import { describeInBrowser } from '../test-support/describeInBrowser';
 
 const NOTICE = 'Roblox game must be installed to use this items';
 
@@ -35,7 +35,7 @@ describeInBrowser('"Privacy settings" on the web simulator', () => {
   });
 
   async function open(query: string): Promise<Page> {
-    const page = await browser.newPage({ viewport: { width: 412, height: 870 } });
+    const page = await browser.newPage({ viewport: PHONE });
     await page.goto(`${web.url}${query}`);
     await page.getByText(NOTICE).waitFor();
     return page;

@@ -1,10 +1,11 @@
 import type { Page } from 'playwright-core';
 
-import { adEvent, adState } from './support/ads';
-import { closePage, pressStart, startApp, type AppUnderTest } from './support/app';
-import { catalogueHandler, type Entry } from './support/catalogues';
-import { describeInBrowser } from './support/describeInBrowser';
-import { expectLooks, fullyShown } from './support/looks';
+import { adEvent, adState } from '../test-support/ads';
+import { openItemPage, toLinkDialog } from '../test-support/pages';
+import { closePage, startAppForTests } from '../test-support/webApp';
+import { catalogueHandler, type Entry } from '../test-support/catalogues';
+import { describeInBrowser } from '../test-support/describeInBrowser';
+import { expectLooks, fullyShown } from '../test-support/looks';
 
 const LINK = 'https://www.roblox.com/catalog/4242/Red-Hoodie';
 
@@ -17,14 +18,6 @@ const ROAD_CATALOGUE: readonly Entry[] = [
     link: 'javascript:window.__linkRan=true;alert("ran")',
   },
 ];
-
-async function openItemPage(app: AppUnderTest, name: string, ads = 'fill'): Promise<Page> {
-  const page = await app.open(`?ads=${ads}`);
-  await pressStart(page);
-  await page.getByRole('button', { name }).click();
-  await page.getByRole('heading', { name }).waitFor();
-  return page;
-}
 
 const getThatItem = (page: Page) => page.getByRole('button', { name: 'Get That Item' }).click();
 const startGettingNow = (page: Page) =>
@@ -78,19 +71,8 @@ function timeFullyShown(page: Page, text: string) {
   }, text);
 }
 
-/** From the item page through the reward prompt, without an ad, to the link dialog. */
-async function toLinkDialog(page: Page): Promise<void> {
-  await getThatItem(page);
-  await startGettingNow(page);
-  await linkDialogShown(page);
-}
-
 describeInBrowser("the user's road from an item page to its link", () => {
-  let app: AppUnderTest;
-  beforeAll(async () => {
-    app = await startApp(catalogueHandler(ROAD_CATALOGUE));
-  });
-  afterAll(() => app.close());
+  const app = startAppForTests(catalogueHandler(ROAD_CATALOGUE));
 
   test('a rewarded ad, then the link dialog, then the link in a new window', async () => {
     const page = await openItemPage(app, 'Red Hoodie');

@@ -2,10 +2,10 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Page } from 'playwright-core';
 
 import { REQUEST_TIME_LIMIT_MS } from '../src/platform/followRedirects';
-import { pressStart, startApp, type AppUnderTest } from './support/app';
-import { catalogueHandler, SMALL_CATALOGUE } from './support/catalogues';
-import { describeInBrowser } from './support/describeInBrowser';
-import { CATALOGUE_PLACEHOLDER } from './support/webBuild';
+import { offlineContext, pressStart, startApp, type AppUnderTest } from '../test-support/webApp';
+import { catalogueHandler, SMALL_CATALOGUE } from '../test-support/catalogues';
+import { describeInBrowser } from '../test-support/describeInBrowser';
+import { CATALOGUE_PLACEHOLDER } from '../test-support/webBuild';
 
 const FAILURE = "Couldn't load the catalogue";
 
@@ -37,10 +37,7 @@ describeInBrowser('a catalogue server that never completes its answer', () => {
 
   /** The app on a page whose clock the test moves on; its catalogue goes to the test's server. */
   async function openWithClock(): Promise<Page> {
-    const context = await app.browser.newContext({ viewport: { width: 412, height: 870 } });
-    await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) =>
-      route.fulfill({ contentType: 'text/html', body: '<title>Link opened</title>' }),
-    );
+    const context = await offlineContext(app.browser);
     await context.route(CATALOGUE_PLACEHOLDER, (route) =>
       route.continue({ url: `${app.catalogue.origin}/Shirts.json` }),
     );

@@ -1,9 +1,10 @@
 import type { Page } from 'playwright-core';
 
-import { adEvent, adState } from './support/ads';
-import { closePage, pressStart, startApp, type AppUnderTest } from './support/app';
-import { catalogueHandler, type Entry } from './support/catalogues';
-import { describeInBrowser } from './support/describeInBrowser';
+import { adEvent, adState } from '../test-support/ads';
+import { button, openedWindows, openItemPage, toLinkDialog } from '../test-support/pages';
+import { closePage, startAppForTests } from '../test-support/webApp';
+import { catalogueHandler, type Entry } from '../test-support/catalogues';
+import { describeInBrowser } from '../test-support/describeInBrowser';
 
 const CATALOGUE: readonly Entry[] = [
   { name_skin: 'Red Hoodie', image: '{origin}/red.png', link: 'https://www.roblox.com/catalog/1' },
@@ -16,42 +17,14 @@ const PROMPT_TEXT = 'глядзець рэкламу для загрузкі';
 const LINK_DIALOG_TEXT = 'Follow this Link to get your mods';
 
 const title = (page: Page, name: string) => page.getByRole('heading', { name });
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const backControl = (page: Page) => page.getByRole('link', { name: 'Catalogue, back' });
-
-/** Records the windows that the page opens. */
-function openedWindows(page: Page): string[] {
-  const opened: string[] = [];
-  page.context().on('page', (newPage) => opened.push(newPage.url()));
-  return opened;
-}
 
 /** Waits until `text` has faded out and left the page. */
 const gone = (page: Page, text: string) => page.getByText(text).waitFor({ state: 'detached' });
 
-async function itemPageFromCard(app: AppUnderTest, name: string, ads: string): Promise<Page> {
-  const page = await app.open(`?ads=${ads}`);
-  await pressStart(page);
-  await button(page, name).click();
-  await title(page, name).waitFor();
-  return page;
-}
-
-/** From the item page, with no rewarded ad to show, to the link dialog alone. */
-async function toLinkDialog(page: Page): Promise<void> {
-  await button(page, 'Get That Item').click();
-  await button(page, 'Start Getting Now').click();
-  await page.getByText(LINK_DIALOG_TEXT).waitFor();
-  await gone(page, PROMPT_TEXT);
-}
-
 describeInBrowser('an item page opened by its address', () => {
-  let app: AppUnderTest;
+  const app = startAppForTests(catalogueHandler(CATALOGUE));
   let answerCatalogue: () => void;
-  beforeAll(async () => {
-    app = await startApp(catalogueHandler(CATALOGUE));
-  });
-  afterAll(() => app.close());
 
   beforeEach(() => {
     // Each test holds the catalogue back until it says so.
@@ -122,17 +95,13 @@ describeInBrowser('an item page opened by its address', () => {
 });
 
 describeInBrowser('one press opens the link once', () => {
-  let app: AppUnderTest;
-  beforeAll(async () => {
-    app = await startApp(catalogueHandler(CATALOGUE));
-  });
-  afterAll(() => app.close());
+  const app = startAppForTests(catalogueHandler(CATALOGUE));
 
   test.each([
     ['a double click', 2],
     ['ten fast clicks', 10],
   ])('%s on the link dialog\'s "Start Getting Now" opens one window', async (_case, clicks) => {
-    const page = await itemPageFromCard(app, 'Red Hoodie', 'nofill');
+    const page = await openItemPage(app, 'Red Hoodie', 'nofill');
     const opened = openedWindows(page);
     await toLinkDialog(page);
     // The dialog closes as the window opens, so its going does not tell that the window is there.
@@ -147,7 +116,7 @@ describeInBrowser('one press opens the link once', () => {
   });
 
   test('a double click on the reward prompt\'s "Start Getting Now" leaves the link dialog open', async () => {
-    const page = await itemPageFromCard(app, 'Blue Jeans', 'nofill');
+    const page = await openItemPage(app, 'Blue Jeans', 'nofill');
     const opened = openedWindows(page);
     await button(page, 'Get That Item').click();
 
@@ -160,7 +129,7 @@ describeInBrowser('one press opens the link once', () => {
   });
 
   test('a tap on the spot where the link dialog has just appeared does not act on it', async () => {
-    const page = await itemPageFromCard(app, 'Blue Jeans', 'nofill');
+    const page = await openItemPage(app, 'Blue Jeans', 'nofill');
     const opened = openedWindows(page);
     await button(page, 'Get That Item').click();
     const spot = await button(page, 'Start Getting Now').boundingBox();
@@ -178,17 +147,13 @@ describeInBrowser('one press opens the link once', () => {
 });
 
 describeInBrowser("the browser's back over dialogs and ads", () => {
-  let app: AppUnderTest;
-  beforeAll(async () => {
-    app = await startApp(catalogueHandler(CATALOGUE));
-  });
-  afterAll(() => app.close());
+  const app = startAppForTests(catalogueHandler(CATALOGUE));
 
   test.each([
     ['the reward prompt', PROMPT_TEXT, (page: Page) => button(page, 'Get That Item').click()],
     ['the link dialog', LINK_DIALOG_TEXT, toLinkDialog],
   ])('closes %s as "Cancel" and keeps the item page', async (_case, dialogText, openDialog) => {
-    const page = await itemPageFromCard(app, 'Green Cap', 'nofill');
+    const page = await openItemPage(app, 'Green Cap', 'nofill');
     const itemAddress = page.url();
     await openDialog(page);
     await page.getByText(dialogText).waitFor();
@@ -205,7 +170,7 @@ describeInBrowser("the browser's back over dialogs and ads", () => {
   });
 
   test('does not pop the page under a rewarded test ad, and "Close ad" still leads to the link dialog', async () => {
-    const page = await itemPageFromCard(app, 'Gold Crown', 'fill');
+    const page = await openItemPage(app, 'Gold Crown', 'fill');
     await adState(page, 'rewarded', 'ready');
     await button(page, 'Get That Item').click();
     await button(page, 'Start Getting Now').click();

@@ -2,18 +2,18 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 
-import { expectNoAxeViolations } from './support/accessibility';
-import { closePage, DESKTOP, PHONE, pressStart, startApp, type AppUnderTest } from './support/app';
-import { SAMPLE_DIR, serveSamplePictures } from './support/catalogues';
-import { describeInBrowser } from './support/describeInBrowser';
-import { respondWith } from './support/fixtureServer';
-import { expectLooks, fullyShown } from './support/looks';
+import { expectNoAxeViolations } from '../test-support/accessibility';
+import { button } from '../test-support/pages';
+import { DESKTOP, PHONE } from '../test-support/browser';
+import { closePage, pressStart, startAppForTests } from '../test-support/webApp';
+import { SAMPLE_DIR, serveSamplePictures } from '../test-support/catalogues';
+import { describeInBrowser } from '../test-support/describeInBrowser';
+import { respondWith } from '../test-support/fixtureServer';
+import { expectLooks, fullyShown } from '../test-support/looks';
 
 const NOTICE = 'Roblox game must be installed to use this items';
 const FIRST_ENTRY = 'Café Hoodie';
 const COLUMN = 600;
-
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
 async function box(locator: Locator) {
   const found = await locator.boundingBox();
@@ -42,12 +42,9 @@ async function columns(page: Page) {
 }
 
 describeInBrowser('a window wider than a phone', () => {
-  let app: AppUnderTest;
-  beforeAll(async () => {
-    const body = readFileSync(join(SAMPLE_DIR, 'Shirts.json'));
-    app = await startApp(respondWith(body, 'application/json; charset=utf-8'));
-  });
-  afterAll(() => app.close());
+  const app = startAppForTests(
+    respondWith(readFileSync(join(SAMPLE_DIR, 'Shirts.json')), 'application/json; charset=utf-8'),
+  );
 
   test('shows the notice, the list and the item page in a centred column 600 px wide', async () => {
     const phone = await app.open('?ads=nofill', PHONE);

@@ -1,4 +1,4 @@
-import { FakeAdSdk } from '../../jest/fakeAdSdk';
+import { FakeAdSdk } from '../../test-support/fakeAdSdk';
 import { createAdMediator } from './appAdMediator';
 import { IntgrApps } from './IntgrApps';
 

@@ -2,7 +2,7 @@ import * as pluginModule from 'react-native-applovin-max';
 
 import type * as PluginMock from '../../__mocks__/react-native-applovin-max';
 import type { AdFormat, AdSdkEvent } from '../platform/adSdk.types';
-import { FakeAdSdk, testAd } from '../../jest/fakeAdSdk';
+import { FakeAdSdk, testAd } from '../../test-support/fakeAdSdk';
 import type { InterstitialHandlers, RewardedHandlers } from './AdMediator';
 import { appAdMediator, createAdMediator } from './appAdMediator';
 

@@ -1,4 +1,4 @@
-import { FakeAdSdk, testAd } from '../../jest/fakeAdSdk';
+import { FakeAdSdk, testAd } from '../../test-support/fakeAdSdk';
 import { createAdMediator } from './appAdMediator';
 import { handleCardTap } from './interstitialPacing';
 

@@ -1,5 +1,5 @@
 import type { AdSdkEvent } from '../platform/adSdk.types';
-import { FakeAdSdk, testAd } from '../../jest/fakeAdSdk';
+import { FakeAdSdk, testAd } from '../../test-support/fakeAdSdk';
 import { createAdMediator } from './appAdMediator';
 import { runRewardedGate } from './rewardedGate';
 

@@ -10,7 +10,7 @@ import {
   renderApp,
   serveCatalogue,
   visibleTitle,
-} from '../../jest/appTestHarness';
+} from '../../test-support/appTestHarness';
 import { main } from './main';
 
 const NOTICE = 'Roblox game must be installed to use this items';

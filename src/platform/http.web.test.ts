@@ -3,7 +3,7 @@ import {
   nodeFetch,
   startStallingServer,
   type StallingServer,
-} from '../../jest/stallingServer';
+} from '../../test-support/stallingServer';
 import { RequestTimeoutError } from './followRedirects';
 import { httpGet } from './http.web';
 

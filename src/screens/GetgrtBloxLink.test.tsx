@@ -17,7 +17,7 @@ import {
   visibleTitle,
   waitUnderAct,
   dialogArmed,
-} from '../../jest/appTestHarness';
+} from '../../test-support/appTestHarness';
 import { buildSettings } from '../platform/buildSettings';
 import { SubPrincipaState } from './IntgrApps';
 

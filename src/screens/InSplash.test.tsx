@@ -8,7 +8,7 @@ import {
   plugin,
   renderApp,
   serveCatalogue,
-} from '../../jest/appTestHarness';
+} from '../../test-support/appTestHarness';
 import { readBuildSettings } from '../../config/buildSettings';
 import { buildSettings } from '../platform/buildSettings';
 import { SubPrincipaState } from './IntgrApps';

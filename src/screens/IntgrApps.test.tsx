@@ -9,7 +9,7 @@ import {
   plugin,
   serveCatalogue,
   visibleTitle,
-} from '../../jest/appTestHarness';
+} from '../../test-support/appTestHarness';
 import type { HttpResponse } from '../platform/http.types';
 import { buildSettings } from '../platform/buildSettings';
 import { SubPrincipaState } from './IntgrApps';

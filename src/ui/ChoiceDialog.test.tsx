@@ -2,7 +2,7 @@ import { act, fireEventAsync, renderAsync, screen } from '@testing-library/react
 import { useState } from 'react';
 import { Button, PaperProvider } from 'react-native-paper';
 
-import { collectUnhandledRejections } from '../../jest/appTestHarness';
+import { collectUnhandledRejections } from '../../test-support/appTestHarness';
 import { ChoiceDialog } from './ChoiceDialog';
 import { DIALOG_ARMING_MS } from './dialogPresses';
 
