@@ -15,6 +15,7 @@ import { catalogueHandler, type Entry } from '../test-support/catalogues';
 import { describeInBrowser } from '../test-support/describeInBrowser';
 import { respondWith } from '../test-support/fixtureServer';
 import { fullyShown } from '../test-support/looks';
+import { texts } from '../src/ui/texts';
 
 const CATALOGUE: readonly Entry[] = [
   { name_skin: 'Red Hoodie', image: '{origin}/red.png', link: 'https://www.roblox.com/catalog/1' },
@@ -23,21 +24,19 @@ const CATALOGUE: readonly Entry[] = [
   { image: '{origin}/blank.png', link: 'https://www.roblox.com/catalog/4' },
 ];
 
-const NOTICE = 'Roblox game must be installed to use this items';
-
 describeInBrowser('every state a user reaches passes the accessibility checks', () => {
   const app = startAppForTests(catalogueHandler(CATALOGUE));
   afterEach(() => app.catalogue.answer(catalogueHandler(CATALOGUE)));
 
   test.each<[string, string, (page: Page) => Promise<void>]>([
-    ['the notice', 'nofill', (page) => page.getByText(NOTICE).waitFor()],
+    ['the notice', 'nofill', (page) => page.getByText(texts.notice).waitFor()],
     [
       'the spinner',
       'nofill',
       async (page) => {
         app.catalogue.answer(() => {});
         await pressStart(page);
-        await page.getByRole('progressbar', { name: 'Loading' }).waitFor();
+        await page.getByRole('progressbar', { name: texts.loading }).waitFor();
       },
     ],
     [
@@ -54,7 +53,7 @@ describeInBrowser('every state a user reaches passes the accessibility checks', 
       async (page) => {
         app.catalogue.answer(respondWith('<html>Not here</html>', 'text/html', 500));
         await pressStart(page);
-        await button(page, 'Try again').waitFor();
+        await button(page, texts.tryAgain).waitFor();
       },
     ],
     ['an item page', 'nofill', (page) => fromNoticeToItemPage(page, 'Red Hoodie')],
@@ -64,7 +63,7 @@ describeInBrowser('every state a user reaches passes the accessibility checks', 
       async (page) => {
         app.catalogue.answer(() => {});
         await page.goto(new URL('catalogue/item/0?ads=nofill', page.url()).href);
-        await page.getByRole('progressbar', { name: 'Loading' }).waitFor();
+        await page.getByRole('progressbar', { name: texts.loading }).waitFor();
       },
     ],
     [
@@ -73,7 +72,7 @@ describeInBrowser('every state a user reaches passes the accessibility checks', 
       async (page) => {
         await pressStart(page);
         await button(page, 'No Link').click();
-        await page.getByText('This item is unavailable').waitFor();
+        await page.getByText(texts.itemUnavailable).waitFor();
       },
     ],
     [
@@ -81,8 +80,8 @@ describeInBrowser('every state a user reaches passes the accessibility checks', 
       'nofill',
       async (page) => {
         await pressStart(page);
-        await button(page, 'Unnamed item').click();
-        await page.getByText('This item is unavailable').waitFor();
+        await button(page, texts.unnamedItem).click();
+        await page.getByText(texts.itemUnavailable).waitFor();
       },
     ],
     [
@@ -90,8 +89,8 @@ describeInBrowser('every state a user reaches passes the accessibility checks', 
       'nofill',
       async (page) => {
         await fromNoticeToItemPage(page, 'Red Hoodie');
-        await button(page, 'Get That Item').click();
-        await fullyShown(dialog(page, 'Download'));
+        await button(page, texts.getThatItem).click();
+        await fullyShown(dialog(page, texts.rewardPromptTitle));
       },
     ],
     [
@@ -108,8 +107,8 @@ describeInBrowser('every state a user reaches passes the accessibility checks', 
       async (page) => {
         await fromNoticeToItemPage(page, 'Game Link');
         await toLinkDialog(page);
-        await button(page, 'Start Getting Now').click();
-        await fullyShown(page.getByText('Cant Launch'));
+        await button(page, texts.startGettingNow).click();
+        await fullyShown(page.getByText(texts.cantLaunch));
       },
     ],
     [
@@ -129,8 +128,8 @@ describeInBrowser('every state a user reaches passes the accessibility checks', 
       async (page) => {
         await fromNoticeToItemPage(page, 'Red Hoodie');
         await adState(page, 'rewarded', 'ready');
-        await button(page, 'Get That Item').click();
-        await button(page, 'Start Getting Now').click();
+        await button(page, texts.getThatItem).click();
+        await button(page, texts.startGettingNow).click();
         await adState(page, 'rewarded', 'showing');
       },
     ],
@@ -164,8 +163,12 @@ describeInBrowser('the reward prompt and the link dialog to assistive technology
   const app = startAppForTests(catalogueHandler(CATALOGUE));
 
   test.each<[string, string, (page: Page) => Promise<void>]>([
-    ['the reward prompt', 'Download', (page) => button(page, 'Get That Item').click()],
-    ['the link dialog', 'Get Mod', toLinkDialog],
+    [
+      'the reward prompt',
+      texts.rewardPromptTitle,
+      (page) => button(page, texts.getThatItem).click(),
+    ],
+    ['the link dialog', texts.linkDialogTitle, toLinkDialog],
   ])(
     '%s is a modal dialog named "%s" that holds the focus until Escape cancels it',
     async (_case, title, open) => {
@@ -180,12 +183,12 @@ describeInBrowser('the reward prompt and the link dialog to assistive technology
       // The tap-outside area is no button of its own.
       expect(await button(page, 'Close modal').count()).toBe(0);
 
-      await focusReaches(button(page, 'Cancel'));
+      await focusReaches(button(page, texts.cancel));
       for (const [key, next] of [
-        ['Tab', 'Start Getting Now'],
-        ['Tab', 'Cancel'],
-        ['Shift+Tab', 'Start Getting Now'],
-        ['Shift+Tab', 'Cancel'],
+        ['Tab', texts.startGettingNow],
+        ['Tab', texts.cancel],
+        ['Shift+Tab', texts.startGettingNow],
+        ['Shift+Tab', texts.cancel],
       ]) {
         await page.keyboard.press(key!);
         await focusReaches(button(page, next!));
@@ -194,7 +197,7 @@ describeInBrowser('the reward prompt and the link dialog to assistive technology
       await armed(page);
       await page.keyboard.press('Escape');
       await shown.waitFor({ state: 'detached' });
-      await focusReaches(button(page, 'Get That Item'));
+      await focusReaches(button(page, texts.getThatItem));
       expect(await page.getByRole('dialog').count()).toBe(0);
       expect(opened).toEqual([]);
       await closePage(page);
@@ -202,12 +205,12 @@ describeInBrowser('the reward prompt and the link dialog to assistive technology
   );
 
   test.each([
-    ['the reward prompt', 'Download'],
-    ['the link dialog', 'Get Mod'],
+    ['the reward prompt', texts.rewardPromptTitle],
+    ['the link dialog', texts.linkDialogTitle],
   ])('a tap outside %s closes it as "Cancel"', async (_case, title) => {
     const page = await app.open('?ads=nofill');
     await fromNoticeToItemPage(page, 'Red Hoodie');
-    if (title === 'Download') await button(page, 'Get That Item').click();
+    if (title === texts.rewardPromptTitle) await button(page, texts.getThatItem).click();
     else await toLinkDialog(page);
     const opened = openedWindows(page);
     await armed(page);
@@ -240,11 +243,11 @@ describeInBrowser('the web test ads to assistive technology', () => {
       async (page) => {
         await fromNoticeToItemPage(page, 'Red Hoodie');
         await adState(page, 'rewarded', 'ready');
-        await button(page, 'Get That Item').click();
-        await button(page, 'Start Getting Now').click();
+        await button(page, texts.getThatItem).click();
+        await button(page, texts.startGettingNow).click();
       },
       // The link dialog follows, with the focus in it.
-      (page) => focusReaches(button(page, 'Cancel')),
+      (page) => focusReaches(button(page, texts.cancel)),
     ],
   ])(
     'the "%s" is a modal dialog that keeps the focus on "Close ad", also on Escape',

@@ -13,6 +13,7 @@ import { startFixtureServer, type FixtureServer } from '../test-support/fixtureS
 import { cardNames } from '../test-support/pages';
 import { copyProject } from '../test-support/projectCopy';
 import { offlineContext } from '../test-support/webApp';
+import { texts } from '../src/ui/texts';
 
 interface Started {
   child: ChildProcess;
@@ -88,7 +89,7 @@ describeInBrowser('npm start', () => {
     const context = await offlineContext(browser);
     const page = await context.newPage();
     await page.goto(url);
-    await page.getByRole('button', { name: 'Start' }).click();
+    await page.getByRole('button', { name: texts.start }).click();
     return page;
   }
 
@@ -143,7 +144,7 @@ describeInBrowser('npm start', () => {
 
       await writeFile(file, JSON.stringify([entry('Edited Tee')]));
       await page.goto(started.url);
-      await page.getByRole('button', { name: 'Start' }).click();
+      await page.getByRole('button', { name: texts.start }).click();
       await page.getByRole('button', { name: 'Edited Tee' }).waitFor();
       await page.context().close();
     }, 180_000);
@@ -167,13 +168,13 @@ describeInBrowser('npm start', () => {
         expect(started.printed).toContain(`Catalogue     ${url}\n`);
         expect(started.printed).toContain('List          shows 1 entry\n');
         expect(started.printed).toContain(
-          `The catalogue's server does not let pages of ${origin} read it (Access-Control-Allow-Origin): the web build will show "Couldn't load the catalogue". The Android app is not affected.\n`,
+          `The catalogue's server does not let pages of ${origin} read it (Access-Control-Allow-Origin): the web build will show "${texts.loadFailed}". The Android app is not affected.\n`,
         );
 
         const page = await openApp(started.url);
-        await page.getByText("Couldn't load the catalogue").waitFor();
+        await page.getByText(texts.loadFailed).waitFor();
         allowOrigin = origin;
-        await page.getByRole('button', { name: 'Try again' }).click();
+        await page.getByRole('button', { name: texts.tryAgain }).click();
         await page.getByRole('button', { name: 'Remote Tee' }).waitFor();
         expect(requests.filter((path) => path === '/Shirts.json').length).toBeGreaterThanOrEqual(3);
         await page.context().close();

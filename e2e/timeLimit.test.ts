@@ -6,8 +6,7 @@ import { offlineContext, pressStart, startApp, type AppUnderTest } from '../test
 import { catalogueHandler, SMALL_CATALOGUE } from '../test-support/catalogues';
 import { describeInBrowser } from '../test-support/describeInBrowser';
 import { CATALOGUE_PLACEHOLDER } from '../test-support/webBuild';
-
-const FAILURE = "Couldn't load the catalogue";
+import { texts } from '../src/ui/texts';
 
 /** How a catalogue server that never completes its answer behaves. */
 const STALLS: Record<string, (response: ServerResponse) => void> = {
@@ -56,19 +55,19 @@ describeInBrowser('a catalogue server that never completes its answer', () => {
       const errors: string[] = [];
       page.on('pageerror', (error) => errors.push(error.message));
       await pressStart(page);
-      await page.getByLabel('Loading').waitFor();
+      await page.getByLabel(texts.loading).waitFor();
 
       await page.clock.fastForward(REQUEST_TIME_LIMIT_MS - 1000);
-      expect(await page.getByText(FAILURE).count()).toBe(0);
-      await page.getByLabel('Loading').waitFor();
+      expect(await page.getByText(texts.loadFailed).count()).toBe(0);
+      await page.getByLabel(texts.loading).waitFor();
 
       await page.clock.fastForward(1000);
-      await page.getByText(FAILURE).waitFor();
+      await page.getByText(texts.loadFailed).waitFor();
       await connectionClosed;
       expect(errors).toEqual([expect.stringContaining('within 30 s')]);
 
       stalling = false;
-      await page.getByRole('button', { name: 'Try again' }).click();
+      await page.getByRole('button', { name: texts.tryAgain }).click();
       await page.getByRole('button', { name: 'Blue Jeans' }).waitFor();
       await page.context().close();
     },

@@ -1,10 +1,17 @@
 import type { Page } from 'playwright-core';
 
 import { adEvent, adState } from '../test-support/ads';
-import { button, openedWindows, openItemPage, toLinkDialog } from '../test-support/pages';
+import {
+  backControl,
+  button,
+  openedWindows,
+  openItemPage,
+  toLinkDialog,
+} from '../test-support/pages';
 import { closePage, startAppForTests } from '../test-support/webApp';
 import { catalogueHandler, type Entry } from '../test-support/catalogues';
 import { describeInBrowser } from '../test-support/describeInBrowser';
+import { itemPageCaption, texts } from '../src/ui/texts';
 
 const CATALOGUE: readonly Entry[] = [
   { name_skin: 'Red Hoodie', image: '{origin}/red.png', link: 'https://www.roblox.com/catalog/1' },
@@ -13,11 +20,7 @@ const CATALOGUE: readonly Entry[] = [
   { name_skin: 'Gold Crown', image: '{origin}/gold.png', link: 'https://www.roblox.com/catalog/4' },
 ];
 
-const PROMPT_TEXT = 'глядзець рэкламу для загрузкі';
-const LINK_DIALOG_TEXT = 'Follow this Link to get your mods';
-
 const title = (page: Page, name: string) => page.getByRole('heading', { name });
-const backControl = (page: Page) => page.getByRole('link', { name: 'Catalogue, back' });
 
 /** Waits until `text` has faded out and left the page. */
 const gone = (page: Page, text: string) => page.getByText(text).waitFor({ state: 'detached' });
@@ -42,15 +45,15 @@ describeInBrowser('an item page opened by its address', () => {
   test('waits with the spinner for the catalogue, then shows that entry as its card would', async () => {
     const page = await app.open('catalogue/item/2?ads=nofill');
 
-    const spinner = page.getByRole('progressbar', { name: 'Loading' });
+    const spinner = page.getByRole('progressbar', { name: texts.loading });
     await spinner.waitFor();
     expect(await spinner.boundingBox()).toMatchObject({ width: 30, height: 30 });
     answerCatalogue();
 
     await title(page, 'Green Cap').waitFor();
-    expect(await page.getByText('Green Cap\n\nClick Bellow to get This Item').count()).toBe(1);
-    expect(await button(page, 'Get That Item').count()).toBe(1);
-    expect(await page.getByText('This item is unavailable').count()).toBe(0);
+    expect(await page.getByText(itemPageCaption('Green Cap')).count()).toBe(1);
+    expect(await button(page, texts.getThatItem).count()).toBe(1);
+    expect(await page.getByText(texts.itemUnavailable).count()).toBe(0);
     await closePage(page);
   });
 
@@ -61,7 +64,7 @@ describeInBrowser('an item page opened by its address', () => {
   ])('%s shows "This item is unavailable"', async (_case, address) => {
     const page = await app.open(`${address}?ads=nofill`);
     answerCatalogue();
-    await page.getByText('This item is unavailable').waitFor();
+    await page.getByText(texts.itemUnavailable).waitFor();
     await closePage(page);
   });
 
@@ -85,9 +88,9 @@ describeInBrowser('an item page opened by its address', () => {
     const page = await app.open('catalogue/item/1?ads=nofill');
 
     // The list under the page shows it too, hidden.
-    await page.getByText("Couldn't load the catalogue").filter({ visible: true }).waitFor();
+    await page.getByText(texts.loadFailed).filter({ visible: true }).waitFor();
     app.catalogue.answer(catalogueHandler(CATALOGUE));
-    await button(page, 'Try again').click();
+    await button(page, texts.tryAgain).click();
 
     await title(page, 'Blue Jeans').waitFor();
     await closePage(page);
@@ -107,9 +110,9 @@ describeInBrowser('one press opens the link once', () => {
     // The dialog closes as the window opens, so its going does not tell that the window is there.
     const firstWindow = page.context().waitForEvent('page');
 
-    await button(page, 'Start Getting Now').click({ clickCount: clicks });
+    await button(page, texts.startGettingNow).click({ clickCount: clicks });
     await firstWindow;
-    await gone(page, LINK_DIALOG_TEXT);
+    await gone(page, texts.linkDialogText);
 
     expect(opened).toEqual(['https://www.roblox.com/catalog/1']);
     await closePage(page);
@@ -118,12 +121,12 @@ describeInBrowser('one press opens the link once', () => {
   test('a double click on the reward prompt\'s "Start Getting Now" leaves the link dialog open', async () => {
     const page = await openItemPage(app, 'Blue Jeans', 'nofill');
     const opened = openedWindows(page);
-    await button(page, 'Get That Item').click();
+    await button(page, texts.getThatItem).click();
 
-    await button(page, 'Start Getting Now').dblclick();
-    await gone(page, PROMPT_TEXT);
+    await button(page, texts.startGettingNow).dblclick();
+    await gone(page, texts.rewardPromptText);
 
-    expect(await page.getByText(LINK_DIALOG_TEXT).count()).toBe(1);
+    expect(await page.getByText(texts.linkDialogText).count()).toBe(1);
     expect(opened).toEqual([]);
     await closePage(page);
   });
@@ -131,16 +134,16 @@ describeInBrowser('one press opens the link once', () => {
   test('a tap on the spot where the link dialog has just appeared does not act on it', async () => {
     const page = await openItemPage(app, 'Blue Jeans', 'nofill');
     const opened = openedWindows(page);
-    await button(page, 'Get That Item').click();
-    const spot = await button(page, 'Start Getting Now').boundingBox();
+    await button(page, texts.getThatItem).click();
+    const spot = await button(page, texts.startGettingNow).boundingBox();
     if (!spot) throw new Error('The prompt has no "Start Getting Now".');
 
-    await button(page, 'Start Getting Now').click();
-    await page.getByText(LINK_DIALOG_TEXT).waitFor();
+    await button(page, texts.startGettingNow).click();
+    await page.getByText(texts.linkDialogText).waitFor();
     await page.mouse.click(spot.x + spot.width / 2, spot.y + spot.height / 2);
-    await gone(page, PROMPT_TEXT);
+    await gone(page, texts.rewardPromptText);
 
-    expect(await page.getByText(LINK_DIALOG_TEXT).count()).toBe(1);
+    expect(await page.getByText(texts.linkDialogText).count()).toBe(1);
     expect(opened).toEqual([]);
     await closePage(page);
   });
@@ -150,8 +153,12 @@ describeInBrowser("the browser's back over dialogs and ads", () => {
   const app = startAppForTests(catalogueHandler(CATALOGUE));
 
   test.each([
-    ['the reward prompt', PROMPT_TEXT, (page: Page) => button(page, 'Get That Item').click()],
-    ['the link dialog', LINK_DIALOG_TEXT, toLinkDialog],
+    [
+      'the reward prompt',
+      texts.rewardPromptText,
+      (page: Page) => button(page, texts.getThatItem).click(),
+    ],
+    ['the link dialog', texts.linkDialogText, toLinkDialog],
   ])('closes %s as "Cancel" and keeps the item page', async (_case, dialogText, openDialog) => {
     const page = await openItemPage(app, 'Green Cap', 'nofill');
     const itemAddress = page.url();
@@ -172,8 +179,8 @@ describeInBrowser("the browser's back over dialogs and ads", () => {
   test('does not pop the page under a rewarded test ad, and "Close ad" still leads to the link dialog', async () => {
     const page = await openItemPage(app, 'Gold Crown', 'fill');
     await adState(page, 'rewarded', 'ready');
-    await button(page, 'Get That Item').click();
-    await button(page, 'Start Getting Now').click();
+    await button(page, texts.getThatItem).click();
+    await button(page, texts.startGettingNow).click();
     await adState(page, 'rewarded', 'showing');
 
     await page.goBack();
@@ -181,7 +188,7 @@ describeInBrowser("the browser's back over dialogs and ads", () => {
 
     await page.getByRole('button', { name: 'Close ad' }).click();
     await adEvent(page, 'rewarded hidden');
-    await page.getByText(LINK_DIALOG_TEXT).waitFor();
+    await page.getByText(texts.linkDialogText).waitFor();
     expect(await title(page, 'Gold Crown').count()).toBe(1);
     await closePage(page);
   });

@@ -2,12 +2,17 @@ import type { Page } from 'playwright-core';
 
 import { fullyShown } from './looks';
 import { pressStart, type AppUnderTest } from './webApp';
+import { texts } from '../src/ui/texts';
 
 /** The button named exactly `name`. */
 export const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
 /** The dialog named `name` (by its title). */
 export const dialog = (page: Page, name: string) => page.getByRole('dialog', { name });
+
+/** The item page's back control: React Navigation names it after the list's title. */
+export const backControl = (page: Page) =>
+  page.getByRole('link', { name: `${texts.listTitle}, back` });
 
 /** The names of the cards on the list, in the order they stand. */
 export const cardNames = (page: Page) =>
@@ -46,8 +51,8 @@ export async function openItemPage(app: AppUnderTest, name: string, ads = 'fill'
  * and the reward prompt has faded out and left the page.
  */
 export async function toLinkDialog(page: Page): Promise<void> {
-  await button(page, 'Get That Item').click();
-  await button(page, 'Start Getting Now').click();
-  await fullyShown(dialog(page, 'Get Mod'));
-  await dialog(page, 'Download').waitFor({ state: 'detached' });
+  await button(page, texts.getThatItem).click();
+  await button(page, texts.startGettingNow).click();
+  await fullyShown(dialog(page, texts.linkDialogTitle));
+  await dialog(page, texts.rewardPromptTitle).waitFor({ state: 'detached' });
 }

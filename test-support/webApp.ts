@@ -5,6 +5,7 @@ import { recordAdEvents } from './ads';
 import { launchChromium, PHONE, type Viewport } from './browser';
 import { startFixtureServer, type FixtureServer, type Handler } from './fixtureServer';
 import { CATALOGUE_PLACEHOLDER, webBuildDir } from './webBuild';
+import { texts } from '../src/ui/texts';
 
 export interface AppUnderTest {
   browser: Browser;
@@ -92,7 +93,7 @@ export function startAppForTests(catalogue: Handler): AppUnderTest {
 
 /** From the notice screen to the catalogue list. */
 export async function pressStart(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Start' }).click();
+  await page.getByRole('button', { name: texts.start }).click();
 }
 
 /** Closes a page and the browser context it was opened in. */
