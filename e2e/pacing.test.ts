@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import type { SimulatedAdState } from '../src/platform/adSdk.web';
+import type { SimulatedAdState } from '../src/platform/adSimulator';
 import { adEvent, adEventCount, adState } from '../test-support/ads';
 import { backControl } from '../test-support/pages';
 import { closePage, pressStart, startAppForTests, type AppUnderTest } from '../test-support/webApp';
