@@ -7,6 +7,7 @@ import { AndroidConfig, XML } from 'expo/config-plugins';
 import { PNG } from 'pngjs';
 
 import { version } from '../package.json';
+import { PAGE_BACKGROUND, rgbOf } from '../src/ui/colours';
 import { environmentWith, PRODUCTION_SETTINGS } from '../test-support/buildEnvironment';
 import { saveResourceScreenshots } from '../test-support/androidResources';
 import { copyProject, PROJECT_ROOT } from '../test-support/projectCopy';
@@ -88,7 +89,6 @@ async function autolinkedAndroidLibraries(project: string): Promise<Record<strin
   );
 }
 
-const PAGE_BACKGROUND = '#2F3E46';
 const DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
 
 /** Permissions the template asks for that the app has no use for. */
@@ -122,7 +122,7 @@ function pixelAt(picture: PNG, xShare: number, yShare: number): number[] {
   return [...picture.data.subarray(at, at + 4)];
 }
 
-const OPAQUE_BACKGROUND = [0x2f, 0x3e, 0x46, 255];
+const OPAQUE_BACKGROUND = [...rgbOf(PAGE_BACKGROUND), 255];
 const OPAQUE_WHITE = [255, 255, 255, 255];
 const TRANSPARENT = 0;
 

@@ -5,11 +5,11 @@ import { TouchableRipple } from 'react-native-paper';
 import type { GetsSets } from '../catalogue/GetsSets';
 import { CoverPicture } from '../ui/CoverPicture';
 import { texts } from '../ui/texts';
-import { DEFAULT_TEXT, fontSizes, PICTURE_BOX_HEIGHT, RAISED_8DP } from '../ui/theme';
+import { DEFAULT_TEXT, fontSizes, PICTURE_BOX_HEIGHT, RAISED_8DP, spacing } from '../ui/theme';
 
 /** Every card has the same height, so the list can place cards without measuring them. */
 export const CARD_HEIGHT = PICTURE_BOX_HEIGHT;
-const CARD_MARGIN_VERTICAL = 6;
+const CARD_MARGIN_VERTICAL = spacing.xxs;
 export const CARD_ROW_HEIGHT = CARD_HEIGHT + 2 * CARD_MARGIN_VERTICAL;
 
 interface CatalogueCardProps {
@@ -48,7 +48,7 @@ export const CatalogueCard = memo(function CatalogueCard({
 const styles = StyleSheet.create({
   card: {
     ...RAISED_8DP,
-    marginHorizontal: 20,
+    marginHorizontal: spacing.xl,
     marginVertical: CARD_MARGIN_VERTICAL,
     borderRadius: 18,
   },
@@ -56,8 +56,8 @@ const styles = StyleSheet.create({
   name: {
     ...DEFAULT_TEXT,
     position: 'absolute',
-    top: 10,
-    left: 10,
+    top: spacing.s,
+    left: spacing.s,
     fontSize: fontSizes.emphasis,
     fontWeight: '600',
     fontStyle: 'italic',

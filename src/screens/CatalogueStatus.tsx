@@ -2,7 +2,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { texts } from '../ui/texts';
-import { defaultTheme, fontSizes, gaps, ON_PAGE, PAGE_BACKGROUND } from '../ui/theme';
+import { defaultTheme, fontSizes, ON_PAGE, PAGE_BACKGROUND, spacing } from '../ui/theme';
 
 /** What a page shows while the catalogue is on its way. */
 export function CatalogueLoading() {
@@ -36,7 +36,7 @@ const styles = StyleSheet.create({
   failure: {
     color: ON_PAGE,
     fontSize: fontSizes.message,
-    marginBottom: gaps.messageToRetry,
+    marginBottom: spacing.l,
     textAlign: 'center',
   },
   retry: { minWidth: 160 },

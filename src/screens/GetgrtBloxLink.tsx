@@ -10,11 +10,12 @@ import { Gap } from '../ui/Gap';
 import {
   ELEVATION_3DP,
   fontSizes,
-  gaps,
+  offScale,
   ON_PAGE,
   PAGE_BACKGROUND,
   PICTURE_BOX_HEIGHT,
   PINK,
+  spacing,
 } from '../ui/theme';
 import type { GetsSets } from '../catalogue/GetsSets';
 import { leaveUncaught } from '../platform/uncaught';
@@ -124,11 +125,11 @@ function ItemPage({ links }: { links: theLinks }) {
             <CoverPicture uri={links.image} label={links.nameSkin} />
           </View>
         </Card>
-        <Gap height={gaps.pictureToCaption} />
+        <Gap height={spacing.s} />
         <Text style={styles.caption}>{itemPageCaption(links.nameSkin)}</Text>
-        <Gap height={gaps.captionToButton} />
+        <Gap height={spacing.xxxl} />
         <PillButton label={texts.getThatItem} color={PINK} onPress={() => setPromptOpen(true)} />
-        <Gap height={gaps.belowButton} />
+        <Gap height={spacing.s} />
       </ScrollView>
       <ChoiceDialog
         visible={promptOpen}
@@ -164,11 +165,16 @@ const styles = StyleSheet.create({
   column: { alignItems: 'center' },
   pictureCard: {
     alignSelf: 'stretch',
-    marginHorizontal: 10,
-    marginVertical: 6,
+    marginHorizontal: spacing.s,
+    marginVertical: spacing.xxs,
     borderRadius: 33,
   },
   pictureBox: { height: PICTURE_BOX_HEIGHT, borderRadius: 15, overflow: 'hidden' },
-  caption: { color: ON_PAGE, fontSize: fontSizes.caption, letterSpacing: 1, margin: 11 },
-  unavailable: { alignItems: 'center', paddingTop: 24 },
+  caption: {
+    color: ON_PAGE,
+    fontSize: fontSizes.caption,
+    letterSpacing: 1,
+    margin: offScale.captionMargin,
+  },
+  unavailable: { alignItems: 'center', paddingTop: spacing.xxl },
 });

@@ -3,6 +3,7 @@ import { Button, Dialog, Text } from 'react-native-paper';
 
 import { leaveUncaught } from '../platform/uncaught';
 import { DialogFrame } from './DialogFrame';
+import { spacing } from './theme';
 import { useDialogPresses } from './dialogPresses';
 import { texts } from './texts';
 
@@ -45,5 +46,5 @@ export function ChoiceDialog({ visible, title, text, onCancel, onConfirm }: Choi
 }
 
 const styles = StyleSheet.create({
-  actions: { flexWrap: 'wrap', gap: 8 },
+  actions: { flexWrap: 'wrap', gap: spacing.xs },
 });

@@ -4,7 +4,7 @@ import { Dialog, Surface, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { DialogFrameProps } from './DialogFrame.types';
-import { PAGE_COLUMN_MAX_WIDTH } from './theme';
+import { PAGE_COLUMN_MAX_WIDTH, spacing } from './theme';
 
 /** Paper's dialog fades in over this time, scaled by the theme's animation scale. */
 const FADE_IN_MS = 220;
@@ -86,5 +86,5 @@ const styles = StyleSheet.create({
   },
   surface: { justifyContent: 'flex-start' },
   // Paper's dialog sets its first part this far from its top.
-  title: { marginTop: 24 },
+  title: { marginTop: spacing.xxl },
 });
