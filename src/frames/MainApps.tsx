@@ -3,7 +3,7 @@ import { PaperProvider } from 'react-native-paper';
 
 import { CatalogueProvider } from '../screens/CatalogueState';
 import { ProgressGet } from '../screens/GetgrtBloxLink';
-import { SubPrincipa } from '../screens/IntgrApps';
+import { SubPrincipa } from '../screens/SubPrincipa';
 import type { CatalogueRoutes } from '../screens/routes';
 import { texts } from '../ui/texts';
 import { defaultTheme, ON_PAGE, PAGE_BACKGROUND } from '../ui/theme';

@@ -2,7 +2,7 @@ import { screen, waitFor } from '@testing-library/react-native';
 import { AppRegistry } from 'react-native';
 
 import { buildSettings } from '../platform/buildSettings';
-import { SubPrincipaState } from '../screens/IntgrApps';
+import { SubPrincipaState } from '../screens/SubPrincipa';
 import {
   androidBackButton,
   openCatalogue,

@@ -19,7 +19,7 @@ import {
   dialogArmed,
 } from '../../test-support/appTestHarness';
 import { buildSettings } from '../platform/buildSettings';
-import { SubPrincipaState } from './IntgrApps';
+import { SubPrincipaState } from './SubPrincipa';
 import { itemPageCaption, texts } from '../ui/texts';
 
 const hoodie = {
