@@ -1,30 +1,15 @@
 import { type ChildProcess, spawn } from 'node:child_process';
-import { cp, mkdtemp, readdir, readFile, rm, symlink, writeFile } from 'node:fs/promises';
+import { readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join, relative } from 'node:path';
+import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 
-import { launchChromium } from './support/browser';
-import { describeInBrowser } from './support/describeInBrowser';
+import { texts } from '../src/ui/texts';
+import { launchChromium } from '../test-support/browser';
+import { describeInBrowser } from '../test-support/describeInBrowser';
+import { copyProject } from '../test-support/projectCopy';
 
-const root = join(__dirname, '..');
-const NOTICE = 'Roblox game must be installed to use this items';
 const EDITED = 'Roblox game must be installed (edited while the page is open)';
-
-// Not copied: installed or generated. node_modules is linked instead.
-const LEFT_OUT = new Set(['node_modules', '.git', 'android', 'ios', 'dist', '.expo', 'tmp']);
-
-/** A copy of the project to edit while the development server watches it. */
-async function copyProject(): Promise<string> {
-  const copy = await mkdtemp(join(tmpdir(), 'dev-'));
-  await cp(root, copy, {
-    recursive: true,
-    filter: (source) => !LEFT_OUT.has(relative(root, source).split(/[/\\]/)[0] ?? ''),
-  });
-  await symlink(join(root, 'node_modules'), join(copy, 'node_modules'), 'dir');
-  return copy;
-}
 
 /** The app source file that holds `text`. */
 async function sourceWith(project: string, text: string): Promise<string> {
@@ -54,7 +39,7 @@ describeInBrowser('npm run dev', () => {
   let dev: ChildProcess | undefined;
 
   beforeAll(async () => {
-    [project, browser] = await Promise.all([copyProject(), launchChromium()]);
+    [project, browser] = await Promise.all([copyProject('dev-'), launchChromium()]);
   });
   afterAll(async () => {
     if (dev?.exitCode === null) dev.kill('SIGTERM');
@@ -86,18 +71,18 @@ describeInBrowser('npm run dev', () => {
 
     const page = await browser.newPage();
     await page.goto(`http://127.0.0.1:${port}/`);
-    await page.getByText(NOTICE).waitFor({ timeout: 120_000 });
+    await page.getByText(texts.notice).waitFor({ timeout: 120_000 });
     // Gone after a full reload; kept by Fast Refresh.
     await page.evaluate(() => Object.assign(window, { loadedBeforeTheEdit: true }));
 
-    const source = await sourceWith(project, NOTICE);
-    await writeFile(source, (await readFile(source, 'utf8')).replace(NOTICE, EDITED));
+    const source = await sourceWith(project, texts.notice);
+    await writeFile(source, (await readFile(source, 'utf8')).replace(texts.notice, EDITED));
 
     await page.getByText(EDITED).waitFor({ timeout: 60_000 });
     expect(await page.evaluate(() => 'loadedBeforeTheEdit' in window)).toBe(true);
 
     // The sample catalogue is served beside it.
-    await page.getByRole('button', { name: 'Start' }).click();
+    await page.getByRole('button', { name: texts.start }).click();
     await page.getByRole('button', { name: 'Café Hoodie' }).waitFor({ timeout: 60_000 });
 
     dev.kill('SIGINT');
