@@ -305,6 +305,26 @@ describe.each([
       expect(permitted).toEqual(cleartextHosts);
     });
 
+    test('prints no "instead of recommended" version warning', () => {
+      expect(output).not.toMatch(/instead of recommended/i);
+    });
+
+    test('shrinks release builds with R8, keeps the ad bridge, and leaves out Fresco decoders', async () => {
+      const properties = await readText(join(android, 'gradle.properties'));
+      expect(properties).toMatch(/^android\.enableMinifyInReleaseBuilds=true$/m);
+      expect(properties).toMatch(/^android\.enableShrinkResourcesInReleaseBuilds=true$/m);
+      expect(properties).toMatch(/^expo\.gif\.enabled=false$/m);
+      expect(properties).toMatch(/^expo\.webp\.enabled=false$/m);
+      // The app's Gradle script is what turns the properties into the release build's settings.
+      const appGradle = await readText(join(android, 'app', 'build.gradle'));
+      expect(appGradle).toMatch(/findProperty\('android\.enableMinifyInReleaseBuilds'\)/);
+      expect(appGradle).toMatch(/^\s*minifyEnabled enableMinifyInReleaseBuilds$/m);
+      expect(appGradle).toMatch(/findProperty\('android\.enableShrinkResourcesInReleaseBuilds'\)/);
+      expect(appGradle).toMatch(/^\s*proguardFiles .*"proguard-rules\.pro"$/m);
+      const rules = await readText(join(android, 'app', 'proguard-rules.pro'));
+      expect(rules).toContain('-keep class com.applovin.reactnative.** { *; }');
+    });
+
     test('autolinks the ad plugin', async () => {
       const appGradle = await readText(join(android, 'app', 'build.gradle'));
       expect(appGradle).toContain('autolinkLibrariesWithApp()');
@@ -343,6 +363,7 @@ test('a production build with the development placeholders and no privacy policy
       'AD_SDK_KEY',
       'INTERSTITIAL_UNIT_ID',
       'REWARDED_UNIT_ID',
+      'ANDROID_PACKAGE',
       'PRIVACY_POLICY_URL',
     ]) {
       expect(stderr).toMatch(new RegExp(`^${variable} must be [^\\n]+ in production builds`, 'm'));

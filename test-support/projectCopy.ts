@@ -6,7 +6,7 @@ import { join, relative } from 'node:path';
 export const PROJECT_ROOT = join(__dirname, '..');
 
 // Not copied: installed or generated. node_modules is linked instead.
-const LEFT_OUT = new Set(['node_modules', '.git', 'android', 'ios', 'dist', '.expo', 'tmp']);
+const LEFT_OUT = new Set(['node_modules', '.git', '.ci', 'android', 'ios', 'dist', '.expo', 'tmp']);
 
 /**
  * A copy of the project in a new temporary folder named after `prefix`, for commands that write

@@ -1,4 +1,3 @@
-/** @jest-environment jsdom */
 import { REFUSED_LINKS } from '../../test-support/links';
 import { urlLauncher } from './urlLauncher.web';
 

@@ -63,7 +63,7 @@ test('an empty catalogue shows an empty page: no spinner and no cards', async ()
 
   await openCatalogue();
 
-  await waitFor(() => expect(screen.queryByLabelText(texts.loading)).toBeNull());
+  await waitFor(() => expect(screen.queryByLabelText(texts.loading)).not.toBeOnTheScreen());
   expect(cardNames()).toEqual([]);
   expect(screen.queryByText(texts.loadFailed)).toBeNull();
 });
