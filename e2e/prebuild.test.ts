@@ -8,7 +8,11 @@ import { PNG } from 'pngjs';
 
 import { version } from '../package.json';
 import { PAGE_BACKGROUND, rgbOf } from '../src/ui/colours';
-import { environmentWith, PRODUCTION_SETTINGS } from '../test-support/buildEnvironment';
+import {
+  BUILD_SETTING_VARIABLES,
+  environmentWith,
+  PRODUCTION_SETTINGS,
+} from '../test-support/buildEnvironment';
 import { saveResourceScreenshots } from '../test-support/androidResources';
 import { copyProject, PROJECT_ROOT } from '../test-support/projectCopy';
 
@@ -358,14 +362,7 @@ test('a production build with the development placeholders and no privacy policy
     );
     expect(failure).toMatchObject({ code: 1 });
     const { stderr } = failure as { stderr: string };
-    for (const variable of [
-      'CATALOGUE_URL',
-      'AD_SDK_KEY',
-      'INTERSTITIAL_UNIT_ID',
-      'REWARDED_UNIT_ID',
-      'ANDROID_PACKAGE',
-      'PRIVACY_POLICY_URL',
-    ]) {
+    for (const variable of BUILD_SETTING_VARIABLES.filter((name) => name !== 'APP_VARIANT')) {
       expect(stderr).toMatch(new RegExp(`^${variable} must be [^\\n]+ in production builds`, 'm'));
     }
     expect(await exists(join(project, 'android'))).toBe(false);
