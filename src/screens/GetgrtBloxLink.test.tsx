@@ -10,7 +10,7 @@ import { Linking } from 'react-native';
 
 import {
   androidBackButton,
-  collectUnhandledRejections,
+  collectLoggedErrors,
   openCatalogue,
   plugin,
   serveCatalogue,
@@ -32,7 +32,7 @@ const LINK_DIALOG_TEXT = 'Follow this Link to get your mods';
 
 const { rewardedUnitId } = buildSettings();
 
-const reported = collectUnhandledRejections();
+const logged = collectLoggedErrors();
 
 let back: ReturnType<typeof androidBackButton>;
 let canOpenURL: jest.SpyInstance;
@@ -233,8 +233,8 @@ describe('the link dialog', () => {
 
       expect(await screen.findByText('Cant Launch')).toBeOnTheScreen();
       await closed('Get Mod');
-      expect(await reported.take()).toEqual([
-        expect.objectContaining({ message: 'Could not launch!' }),
+      expect(await logged.take()).toEqual([
+        [expect.objectContaining({ message: 'Could not launch!' }), 'Get Mod dialog'],
       ]);
       expect(canOpenURL).toHaveBeenCalledTimes(platformAsked ? 1 : 0);
       expect(openURL).not.toHaveBeenCalled();
@@ -252,12 +252,14 @@ describe('the link dialog', () => {
 });
 
 describe('a launch that fails', () => {
-  test('on a link that is not a URL reports the error and leaves the dialog open', async () => {
+  test('on a link that is not a URL logs the error and leaves the dialog open', async () => {
     await openLinkDialog({ ...hoodie, link: 'www.roblox.com/catalog/1234567890' });
 
     await press('Start Getting Now');
 
-    expect(await reported.take()).toEqual([expect.objectContaining({ name: 'TypeError' })]);
+    expect(await logged.take()).toEqual([
+      [expect.objectContaining({ name: 'TypeError' }), 'Get Mod dialog'],
+    ]);
     expect(screen.getByText('Get Mod')).toBeOnTheScreen();
     expect(screen.queryByText('Cant Launch')).toBeNull();
     expect(canOpenURL).not.toHaveBeenCalled();
@@ -270,7 +272,7 @@ describe('a launch that fails', () => {
 
     await press('Start Getting Now');
 
-    expect(await reported.take()).toEqual([failure]);
+    expect(await logged.take()).toEqual([[failure, 'Get Mod dialog']]);
     expect(screen.getByText('Get Mod')).toBeOnTheScreen();
     expect(screen.queryByText('Cant Launch')).toBeNull();
   });
@@ -282,7 +284,7 @@ describe('a launch that fails', () => {
 
     await press('Start Getting Now');
 
-    expect(await reported.take()).toEqual([failure]);
+    expect(await logged.take()).toEqual([[failure, 'Get Mod dialog']]);
     await closed('Get Mod');
     expect(screen.queryByText('Cant Launch')).toBeNull();
     expect(visibleTitle()).toBe('Red Hoodie');

@@ -17,7 +17,7 @@ import {
   PINK,
 } from '../ui/theme';
 import type { GetsSets } from '../catalogue/GetsSets';
-import { leaveUncaught } from '../platform/uncaught';
+import { logger } from '../platform/logger';
 import { urlLauncher } from '../platform/urlLauncher';
 import { ChoiceDialog } from '../ui/ChoiceDialog';
 import { CoverPicture } from '../ui/CoverPicture';
@@ -137,7 +137,9 @@ function ItemPage({ links }: { links: theLinks }) {
         onConfirm={() =>
           runRewardedGate(
             () => setPromptOpen(false),
-            () => leaveUncaught(startDownload()),
+            () => {
+              startDownload().catch((error: unknown) => logger.error(error, 'Link dialog'));
+            },
           )
         }
       />

@@ -3,12 +3,7 @@ import Constants from 'expo-constants';
 import { StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import {
-  collectUnhandledRejections,
-  plugin,
-  renderApp,
-  serveCatalogue,
-} from '../../jest/appTestHarness';
+import { collectLoggedErrors, plugin, renderApp, serveCatalogue } from '../../jest/appTestHarness';
 import { readBuildSettings } from '../../config/buildSettings';
 import { buildSettings } from '../platform/buildSettings';
 import { SubPrincipaState } from './IntgrApps';
@@ -16,7 +11,7 @@ import { SubPrincipaState } from './IntgrApps';
 const NOTICE = 'Roblox game must be installed to use this items';
 const PRIVACY_SETTINGS = 'Privacy settings';
 
-const reported = collectUnhandledRejections();
+const logged = collectLoggedErrors();
 const developmentSettings = Constants.expoConfig?.extra;
 
 /** Builds the app as app.config.ts would with `environment`, where the app reads its settings. */
@@ -129,7 +124,7 @@ test('"Privacy settings" is a white text button of size 14, not raised, out of t
   expect(startBox!.findAll((node) => node === screen.getByText(NOTICE))).toHaveLength(0);
 });
 
-test('a consent form the SDK cannot show goes to the report of uncaught errors', async () => {
+test('a consent form the SDK cannot show is logged', async () => {
   withConsentFlow();
   startedIn(plugin.ConsentFlowUserGeography.GDPR);
   plugin.AppLovinMAX.showCmpForExistingUser.mockResolvedValueOnce({
@@ -142,8 +137,12 @@ test('a consent form the SDK cannot show goes to the report of uncaught errors',
 
   await fireEventAsync.press(await screen.findByRole('button', { name: PRIVACY_SETTINGS }));
 
-  const [error] = await reported.take();
-  expect(String(error)).toContain('The form is unavailable');
+  expect(await logged.take()).toEqual([
+    [
+      expect.objectContaining({ message: expect.stringContaining('The form is unavailable') }),
+      'Privacy settings',
+    ],
+  ]);
   expect(screen.getByRole('button', { name: PRIVACY_SETTINGS })).toBeOnTheScreen();
 });
 

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { privacySettingsOffered, showPrivacySettings } from '../ads/privacySettings';
-import { leaveUncaught } from '../platform/uncaught';
+import { logger } from '../platform/logger';
 import { Gap } from '../ui/Gap';
 import { PillButton } from '../ui/PillButton';
 import { fontSizes, gaps, INDIGO, ON_PAGE, PAGE_BACKGROUND } from '../ui/theme';
@@ -17,11 +17,11 @@ function usePrivacySettingsOffered(): boolean {
   const [offered, setOffered] = useState(false);
   useEffect(() => {
     let shown = true;
-    leaveUncaught(
-      privacySettingsOffered().then((answer) => {
+    privacySettingsOffered()
+      .then((answer) => {
         if (shown) setOffered(answer);
-      }),
-    );
+      })
+      .catch((error: unknown) => logger.error(error, 'Ad service start'));
     return () => {
       shown = false;
     };
@@ -53,7 +53,11 @@ export function InSplash({ navigation }: InSplashProps) {
               mode="text"
               textColor={ON_PAGE}
               labelStyle={styles.privacyLabel}
-              onPress={() => leaveUncaught(showPrivacySettings())}
+              onPress={() => {
+                showPrivacySettings().catch((error: unknown) =>
+                  logger.error(error, 'Privacy settings'),
+                );
+              }}
             >
               Privacy settings
             </Button>

@@ -4,7 +4,7 @@ import {
   androidBackButton,
   answerCatalogueWith,
   catalogueResponse,
-  collectUnhandledRejections,
+  collectLoggedErrors,
   openCatalogue,
   plugin,
   serveCatalogue,
@@ -25,7 +25,7 @@ const entry = (name: string) => ({
 const cardNames = () =>
   screen.queryAllByRole('button').map((card) => card.props.accessibilityLabel);
 
-const reported = collectUnhandledRejections();
+const logged = collectLoggedErrors();
 
 beforeEach(() => {
   jest.clearAllMocks();
@@ -87,7 +87,7 @@ describe.each<[string, () => Promise<HttpResponse>, string]>([
     'CatalogueError',
   ],
 ])('when %s', (_case, failingAnswer, errorName) => {
-  test('the list says so, offers "Try again" and still reports the error', async () => {
+  test('the list says so, offers "Try again" and logs the error', async () => {
     answerCatalogueWith(jest.fn(failingAnswer));
 
     await openCatalogue();
@@ -95,7 +95,9 @@ describe.each<[string, () => Promise<HttpResponse>, string]>([
     expect(await screen.findByText(FAILURE)).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Try again' })).toBeOnTheScreen();
     expect(screen.queryByLabelText('Loading')).toBeNull();
-    expect(await reported.take()).toEqual([expect.objectContaining({ name: errorName })]);
+    expect(await logged.take()).toEqual([
+      [expect.objectContaining({ name: errorName }), 'Catalogue load'],
+    ]);
   });
 
   test('"Try again" repeats the request without starting the ads again', async () => {
@@ -105,7 +107,7 @@ describe.each<[string, () => Promise<HttpResponse>, string]>([
     answerCatalogueWith(httpGet);
     await openCatalogue();
     await screen.findByText(FAILURE);
-    await reported.take();
+    await logged.take();
 
     await fireEventAsync.press(screen.getByRole('button', { name: 'Try again' }));
 
@@ -125,7 +127,21 @@ test('a failed retry shows the failure again', async () => {
   await fireEventAsync.press(screen.getByRole('button', { name: 'Try again' }));
 
   expect(await screen.findByText(FAILURE)).toBeOnTheScreen();
-  expect(await reported.take(2)).toHaveLength(2);
+  expect(await logged.take(2)).toEqual([
+    [expect.objectContaining({ message: 'connect ECONNREFUSED' }), 'Catalogue load'],
+    [expect.objectContaining({ message: 'connect ECONNREFUSED' }), 'Catalogue load'],
+  ]);
+});
+
+test('an ad SDK that fails to start is logged, and the catalogue shows all the same', async () => {
+  const failure = new Error('invalid SDK key');
+  plugin.AppLovinMAX.initialize.mockRejectedValueOnce(failure);
+  serveCatalogue([entry('Red Hoodie')]);
+
+  await openCatalogue();
+
+  expect(await screen.findByRole('button', { name: 'Red Hoodie' })).toBeOnTheScreen();
+  expect(await logged.take()).toEqual([[failure, 'Ad service start']]);
 });
 
 test('entries without a name or a picture still get a card, and the card can be tapped', async () => {

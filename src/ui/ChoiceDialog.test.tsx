@@ -2,7 +2,7 @@ import { act, fireEventAsync, renderAsync, screen } from '@testing-library/react
 import { useState } from 'react';
 import { Button, PaperProvider } from 'react-native-paper';
 
-import { collectUnhandledRejections } from '../../jest/appTestHarness';
+import { collectLoggedErrors } from '../../jest/appTestHarness';
 import { ChoiceDialog } from './ChoiceDialog';
 import { DIALOG_ARMING_MS } from './dialogPresses';
 
@@ -27,7 +27,7 @@ function DialogPage({ onConfirm }: { onConfirm: (close: () => void) => Promise<v
 }
 
 let cancels = 0;
-const reported = collectUnhandledRejections();
+const logged = collectLoggedErrors();
 const press = (name: string) => fireEventAsync.press(screen.getByRole('button', { name }));
 const elapse = (ms: number) => act(async () => void jest.advanceTimersByTime(ms));
 
@@ -99,7 +99,7 @@ test('an action that fails with the dialog still open lets the next press act', 
   await elapse(DIALOG_ARMING_MS);
 
   await press('Start Getting Now');
-  expect(await reported.take()).toEqual([failure]);
+  expect(await logged.take()).toEqual([[failure, 'Get Mod dialog']]);
   await elapse(0);
   await press('Start Getting Now');
 
