@@ -252,18 +252,38 @@ describe('the link dialog', () => {
 });
 
 describe('a launch that fails', () => {
-  test('on a link that is not a URL logs the error and leaves the dialog open', async () => {
-    await openLinkDialog({ ...hoodie, link: 'www.roblox.com/catalog/1234567890' });
+  test.each([
+    ['empty', ''],
+    ['without a scheme', 'www.roblox.com/catalog/1234567890'],
+    ['scheme-relative', '//www.roblox.com/catalog/1234567890'],
+    ['a path', '/catalog/1234567890'],
+    ['a relative path', 'catalog/1234567890'],
+    ['after a no-break space', '\u00a0https://www.roblox.com/catalog/1234567890'],
+    ['with a port out of range', 'https://www.roblox.com:99999/catalog/1234567890'],
+    ['with a space in the host', 'https://www.rob lox.com/catalog/1234567890'],
+  ])(
+    'on a link that is not an absolute URL (%s) shows "Cant Launch" and closes the dialog',
+    async (_case, link) => {
+      await openLinkDialog({ ...hoodie, link });
 
-    await press('Start Getting Now');
+      await press('Start Getting Now');
 
-    expect(await logged.take()).toEqual([
-      [expect.objectContaining({ name: 'TypeError' }), 'Get Mod dialog'],
-    ]);
-    expect(screen.getByText('Get Mod')).toBeOnTheScreen();
-    expect(screen.queryByText('Cant Launch')).toBeNull();
-    expect(canOpenURL).not.toHaveBeenCalled();
-  });
+      expect(await screen.findByText('Cant Launch')).toBeOnTheScreen();
+      await closed('Get Mod');
+      expect(await logged.take()).toEqual([
+        [
+          expect.objectContaining({
+            message: 'Could not launch!',
+            cause: expect.objectContaining({ name: 'TypeError' }),
+          }),
+          'Get Mod dialog',
+        ],
+      ]);
+      expect(canOpenURL).not.toHaveBeenCalled();
+      expect(openBrowserAsync).not.toHaveBeenCalled();
+      expect(screen.getByRole('button', { name: 'Get That Item' })).toBeOnTheScreen();
+    },
+  );
 
   test('when the launcher cannot answer reports the error and leaves the dialog open', async () => {
     const failure = new Error('Unable to query the installed apps');
