@@ -262,7 +262,7 @@ function findingsOf(entry: GetsSets): EntryFindings {
   if (entry.link === undefined) {
     warn('no-link', 'no "link": "unavailable" page');
   } else if (!link) {
-    warn('unparseable-link', '"link" is not a URL: the launch fails');
+    warn('unparseable-link', '"link" is not a URL: "Cant Launch"');
   } else if (isRefusedLink(link)) {
     warn('refused-link', `"link" is ${link.protocol}, which the app refuses: "Cant Launch"`);
   } else if (isClearTextToPublicHost(link)) {
