@@ -51,7 +51,11 @@ export async function renderApp(app: ReactElement = <DarodEzer />): Promise<void
   await renderAsync(
     <CatalogueHttpClient.Provider value={catalogueClient}>{app}</CatalogueHttpClient.Provider>,
   );
-  // The safe-area provider shows nothing until the native side reports the screen's insets.
+  await reportInsets();
+}
+
+/** The safe-area provider shows nothing until the native side reports the screen's insets. */
+export async function reportInsets(): Promise<void> {
   await fireEventAsync(screen.root!, 'insetsChange', {
     nativeEvent: { frame: PHONE_FRAME, insets: NO_INSETS },
   });

@@ -8,6 +8,7 @@ import type { RootRoutes } from '../screens/routes';
 import { PageColumn } from '../ui/PageColumn';
 import { PAGE_BACKGROUND, pinkTheme } from '../ui/theme';
 import { MainApps } from './MainApps';
+import { RenderErrorBoundary } from './RenderFailure';
 
 const RootStack = createNativeStackNavigator<RootRoutes>();
 
@@ -36,22 +37,24 @@ const linking: LinkingOptions<RootRoutes> = {
 /** The root frame: the notice screen first, then the catalogue frame in its place. */
 export function DarodEzer() {
   return (
-    <SafeAreaProvider>
-      <PaperProvider theme={pinkTheme}>
-        <NavigationContainer linking={linking} documentTitle={{ enabled: false }}>
-          <RootStack.Navigator
-            initialRouteName="InSplash"
-            layout={PageColumn}
-            screenOptions={{
-              headerShown: false,
-              contentStyle: { backgroundColor: PAGE_BACKGROUND },
-            }}
-          >
-            <RootStack.Screen name="InSplash" component={InSplash} />
-            <RootStack.Screen name="MainApps" component={MainApps} />
-          </RootStack.Navigator>
-        </NavigationContainer>
-      </PaperProvider>
-    </SafeAreaProvider>
+    <RenderErrorBoundary>
+      <SafeAreaProvider>
+        <PaperProvider theme={pinkTheme}>
+          <NavigationContainer linking={linking} documentTitle={{ enabled: false }}>
+            <RootStack.Navigator
+              initialRouteName="InSplash"
+              layout={PageColumn}
+              screenOptions={{
+                headerShown: false,
+                contentStyle: { backgroundColor: PAGE_BACKGROUND },
+              }}
+            >
+              <RootStack.Screen name="InSplash" component={InSplash} />
+              <RootStack.Screen name="MainApps" component={MainApps} />
+            </RootStack.Navigator>
+          </NavigationContainer>
+        </PaperProvider>
+      </SafeAreaProvider>
+    </RenderErrorBoundary>
   );
 }

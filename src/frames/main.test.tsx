@@ -1,13 +1,18 @@
-import { screen, waitFor } from '@testing-library/react-native';
+import { fireEventAsync, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { AppRegistry } from 'react-native';
 
 import { buildSettings } from '../platform/buildSettings';
+import * as notice from '../screens/InSplash';
 import { SubPrincipaState } from '../screens/IntgrApps';
+import { PAGE_BACKGROUND } from '../ui/theme';
 import {
   androidBackButton,
+  collectLoggedErrors,
   openCatalogue,
   plugin,
   renderApp,
+  reportInsets,
   serveCatalogue,
   visibleTitle,
 } from '../../jest/appTestHarness';
@@ -23,6 +28,7 @@ const catalogue = [
 ];
 
 let httpGet: ReturnType<typeof serveCatalogue>;
+const logged = collectLoggedErrors();
 
 beforeEach(() => {
   jest.clearAllMocks();
@@ -113,4 +119,48 @@ test('once started, the ad service preloads one ad of each kind', async () => {
   const { interstitialUnitId, rewardedUnitId } = buildSettings();
   await waitFor(() => expect(plugin.RewardedAd.loadAd).toHaveBeenCalledWith(rewardedUnitId));
   expect(plugin.InterstitialAd.loadAd).toHaveBeenCalledWith(interstitialUnitId);
+});
+
+describe('a page that fails to draw', () => {
+  const { InSplash } = notice;
+  let broken: boolean;
+  const failure = new TypeError("Cannot read properties of undefined (reading 'nameSkin')");
+
+  beforeEach(() => {
+    broken = true;
+    jest.spyOn(notice, 'InSplash').mockImplementation((props) => {
+      if (broken) throw failure;
+      return InSplash(props);
+    });
+    // React prints a caught error of its own accord; the app's log is the logger's.
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+  });
+
+  test('gives a plain page on the page background, with the error logged', async () => {
+    await renderApp();
+
+    const message = await screen.findByRole('heading', { name: 'Something went wrong' });
+    expect(message).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Start again' })).toBeOnTheScreen();
+    const backgrounds = screen.UNSAFE_root.findAll(
+      (node) => StyleSheet.flatten(node.props.style)?.backgroundColor === PAGE_BACKGROUND,
+    );
+    expect(backgrounds.some((page) => page.findAll((node) => node === message).length > 0)).toBe(
+      true,
+    );
+    expect(await logged.take()).toEqual([[failure, 'Drawing the app']]);
+  });
+
+  test('"Start again" starts the app anew on the notice', async () => {
+    await renderApp();
+    await screen.findByText('Something went wrong');
+    await logged.take();
+    broken = false;
+
+    await fireEventAsync.press(screen.getByRole('button', { name: 'Start again' }));
+    await reportInsets();
+
+    expect(await screen.findByText(NOTICE)).toBeOnTheScreen();
+    expect(screen.queryByText('Something went wrong')).toBeNull();
+  });
 });

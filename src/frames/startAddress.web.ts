@@ -13,3 +13,11 @@ export function putListUnderItemAddress(): void {
   window.history.replaceState(null, '', `${list[1]}${search}`);
   window.history.pushState(null, '', `${pathname}${search}${hash}`);
 }
+
+const APP_PAGE_ADDRESS = /\/catalogue(\/.*)?$/;
+
+/** Points the address at the first page (the notice), so that the app drawn anew starts there. */
+export function returnToFirstAddress(): void {
+  const { pathname, search } = window.location;
+  window.history.replaceState(null, '', `${pathname.replace(APP_PAGE_ADDRESS, '/')}${search}`);
+}
