@@ -10,6 +10,7 @@ import {
   startStallingServer,
   type StallingServer,
 } from '../../jest/stallingServer';
+import { BodyTooLargeError, MAX_BODY_BYTES } from './bodyLimit';
 import { getFollowingRedirects, RequestTimeoutError } from './followRedirects';
 
 const encode = (text: string) => new TextEncoder().encode(text);
@@ -183,6 +184,52 @@ describe('the time limit', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+});
+
+describe('the body limit', () => {
+  let stalling: StallingServer;
+  beforeEach(async () => {
+    stalling = await startStallingServer();
+  });
+  afterEach(() => stalling.close());
+
+  const LIMIT = 1_000_000;
+
+  test.each([
+    ['a body that never ends', '/endless'],
+    ['a gzip body that inflates past it', `/gzip-bomb?bytes=${4 * LIMIT}`],
+    ['a body one byte over it', `/bytes?count=${LIMIT + 1}`],
+  ])('%s fails the request', async (_, path) => {
+    const url = new URL(`${stalling.origin}${path}`);
+    const request = getFollowingRedirects(nodeFetch, url, { maxBodyBytes: LIMIT });
+
+    await expect(request).rejects.toThrow(BodyTooLargeError);
+    await expect(request).rejects.toThrow(
+      `The answer from ${url.href} is larger than 1,000,000 bytes, the most the app reads.`,
+    );
+  });
+
+  test('a body that never ends is read no further: its connection is closed', async () => {
+    const url = new URL(`${stalling.origin}/endless`);
+    await expect(getFollowingRedirects(nodeFetch, url, { maxBodyBytes: LIMIT })).rejects.toThrow(
+      BodyTooLargeError,
+    );
+    await stalling.seen('/endless').connectionClosed;
+  });
+
+  test('a body of just the limit is handed over whole', async () => {
+    const url = new URL(`${stalling.origin}/bytes?count=${LIMIT}`);
+    const response = await getFollowingRedirects(nodeFetch, url, { maxBodyBytes: LIMIT });
+    expect(response.body.byteLength).toBe(LIMIT);
+    expect(response.body.every((byte) => byte === 0x20)).toBe(true);
+  });
+
+  test('without a limit of its own, a request reads at most MAX_BODY_BYTES', async () => {
+    const url = new URL(`${stalling.origin}/endless`);
+    await expect(getFollowingRedirects(nodeFetch, url)).rejects.toThrow(
+      `is larger than ${MAX_BODY_BYTES.toLocaleString('en-US')} bytes`,
+    );
   });
 });
 

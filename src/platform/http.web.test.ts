@@ -4,6 +4,7 @@ import {
   startStallingServer,
   type StallingServer,
 } from '../../jest/stallingServer';
+import { BodyTooLargeError } from './bodyLimit';
 import { RequestTimeoutError } from './followRedirects';
 import { httpGet } from './http.web';
 
@@ -42,4 +43,12 @@ test('in the browser, an answer within the limit is handed over after the redire
     url: `${stalling.origin}/slow-hops/0`,
     body: new TextEncoder().encode(CATALOGUE),
   });
+});
+
+test.each([
+  ['a body that never ends', '/endless'],
+  ['a gzip body that inflates past the limit', '/gzip-bomb?bytes=4000000'],
+])('in the browser, %s fails the request at the limit', async (_, path) => {
+  const url = new URL(`${stalling.origin}${path}`);
+  await expect(httpGet(url, { maxBodyBytes: 1_000_000 })).rejects.toThrow(BodyTooLargeError);
 });
