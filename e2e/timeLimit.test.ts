@@ -2,7 +2,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Page } from 'playwright-core';
 
 import { REQUEST_TIME_LIMIT_MS } from '../src/platform/followRedirects';
-import { pressStart, startApp, type AppUnderTest } from './support/app';
+import { pressStart, recordFailures, startApp, type AppUnderTest } from './support/app';
 import { catalogueHandler, SMALL_CATALOGUE } from './support/catalogues';
 import { describeInBrowser } from './support/describeInBrowser';
 import { CATALOGUE_PLACEHOLDER } from './support/webBuild';
@@ -56,8 +56,7 @@ describeInBrowser('a catalogue server that never completes its answer', () => {
       stalling = true;
       stall = STALLS[kind]!;
       const page = await openWithClock();
-      const errors: string[] = [];
-      page.on('pageerror', (error) => errors.push(error.message));
+      const failures = recordFailures(page);
       await pressStart(page);
       await page.getByLabel('Loading').waitFor();
 
@@ -68,7 +67,12 @@ describeInBrowser('a catalogue server that never completes its answer', () => {
       await page.clock.fastForward(1000);
       await page.getByText(FAILURE).waitFor();
       await connectionClosed;
-      expect(errors).toEqual([expect.stringContaining('within 30 s')]);
+      expect(failures).toEqual({
+        logged: [
+          expect.stringMatching(/^Catalogue load failed: RequestTimeoutError: .* within 30 s/),
+        ],
+        uncaught: [],
+      });
 
       stalling = false;
       await page.getByRole('button', { name: 'Try again' }).click();
