@@ -121,6 +121,37 @@ export async function startStallingServer({ hopDelayMs = 0 } = {}): Promise<Stal
   };
 }
 
+/** The servers that never complete an answer: the path asked for, and each path the server sees. */
+export const STALLS: [kind: string, hops: string[]][] = [
+  ['never answers', ['/stall-headers']],
+  ['stalls in the middle of the body', ['/stall-body']],
+  // Each hop comes in time; all of them together do not.
+  ['redirects slowly', ['/slow-hops/3', '/slow-hops/2', '/slow-hops/1']],
+];
+
+/**
+ * With fakeTimeoutsOnly on, moves the clock on as a request to `hops[0]` goes through every hop,
+ * each `hopDelayMs` after the one before, and stops 1 ms before `limitMs` have passed since the
+ * request began. It waits for each hop to reach the server first, so a busy machine cannot make
+ * the limit pass before the server has seen what the test is about.
+ */
+export async function runToJustBeforeLimit(
+  stalling: StallingServer,
+  hops: readonly string[],
+  { hopDelayMs, limitMs }: { hopDelayMs: number; limitMs: number },
+): Promise<void> {
+  let elapsed = 0;
+  for (const [index, hop] of hops.entries()) {
+    await stalling.seen(hop).arrived;
+    const step = index === hops.length - 1 ? limitMs - 1 - elapsed : hopDelayMs;
+    jest.advanceTimersByTime(step);
+    elapsed += step;
+  }
+  if (elapsed !== limitMs - 1) throw new Error('The hops take longer than the limit.');
+  // Lets the sockets deliver whatever they have before the test looks.
+  await new Promise(setImmediate);
+}
+
 /**
  * Fakes setTimeout and clearTimeout alone, so a test can move a request's time limit on while the
  * sockets, Node's fetch (which keeps its own timers) and everything else keep real time.
