@@ -9,6 +9,9 @@ import { CATALOGUE_PLACEHOLDER } from './support/webBuild';
 
 const FAILURE = "Couldn't load the catalogue";
 
+/** Where the page's clock starts. */
+const START = Date.parse('2026-01-01T00:00:00Z');
+
 /** How a catalogue server that never completes its answer behaves. */
 const STALLS: Record<string, (response: ServerResponse) => void> = {
   'never answers': () => {},
@@ -20,6 +23,9 @@ const STALLS: Record<string, (response: ServerResponse) => void> = {
 
 describeInBrowser('a catalogue server that never completes its answer', () => {
   let app: AppUnderTest;
+  /** Resolves when the latest catalogue request has reached the server. */
+  let requestArrived: Promise<void>;
+  let arrive: () => void;
   /** Resolves when the connection of the latest catalogue request is closed. */
   let connectionClosed: Promise<void>;
   let stall: (response: ServerResponse) => void;
@@ -30,12 +36,17 @@ describeInBrowser('a catalogue server that never completes its answer', () => {
     app = await startApp((request: IncomingMessage, response: ServerResponse) => {
       if (!stalling || !request.url?.startsWith('/Shirts.json')) return serve(request, response);
       connectionClosed = new Promise((resolve) => request.socket.once('close', resolve));
+      arrive();
       stall(response);
     });
   });
   afterAll(() => app.close());
 
-  /** The app on a page whose clock the test moves on; its catalogue goes to the test's server. */
+  /**
+   * The app on a page whose clock stands still until the test moves it on, so that however long a
+   * busy machine takes between "Start" and the test's move, no time passes for the app; its
+   * catalogue goes to the test's server.
+   */
   async function openWithClock(): Promise<Page> {
     const context = await app.browser.newContext({ viewport: { width: 412, height: 870 } });
     await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) =>
@@ -45,8 +56,10 @@ describeInBrowser('a catalogue server that never completes its answer', () => {
       route.continue({ url: `${app.catalogue.origin}/Shirts.json` }),
     );
     const page = await context.newPage();
-    await page.clock.install();
+    await page.clock.install({ time: START });
     await page.goto(app.web.url);
+    // Far enough ahead of the start that the page cannot have got there on its own.
+    await page.clock.pauseAt(START + 3_600_000);
     return page;
   }
 
@@ -55,10 +68,13 @@ describeInBrowser('a catalogue server that never completes its answer', () => {
     async (kind) => {
       stalling = true;
       stall = STALLS[kind]!;
+      requestArrived = new Promise((resolve) => (arrive = resolve));
       const page = await openWithClock();
       const failures = recordFailures(page);
       await pressStart(page);
       await page.getByLabel('Loading').waitFor();
+      // The request's time limit starts before it is sent.
+      await requestArrived;
 
       await page.clock.fastForward(REQUEST_TIME_LIMIT_MS - 1000);
       expect(await page.getByText(FAILURE).count()).toBe(0);
@@ -75,6 +91,7 @@ describeInBrowser('a catalogue server that never completes its answer', () => {
       });
 
       stalling = false;
+      await page.clock.resume();
       await page.getByRole('button', { name: 'Try again' }).click();
       await page.getByRole('button', { name: 'Blue Jeans' }).waitFor();
       await page.context().close();
