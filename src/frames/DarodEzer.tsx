@@ -1,4 +1,8 @@
-import { NavigationContainer, type LinkingOptions } from '@react-navigation/native';
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  type LinkingOptions,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -9,6 +13,7 @@ import { PageColumn } from '../ui/PageColumn';
 import { PAGE_BACKGROUND, pinkTheme } from '../ui/theme';
 import { MainApps } from './MainApps';
 import { RenderErrorBoundary } from './RenderFailure';
+import { addressOptions, openAddressedItem } from './startAddress';
 
 const RootStack = createNativeStackNavigator<RootRoutes>();
 
@@ -18,6 +23,7 @@ const RootStack = createNativeStackNavigator<RootRoutes>();
  */
 const linking: LinkingOptions<RootRoutes> = {
   prefixes: [],
+  ...addressOptions,
   config: {
     screens: {
       InSplash: '',
@@ -34,13 +40,20 @@ const linking: LinkingOptions<RootRoutes> = {
   },
 };
 
+const navigation = createNavigationContainerRef<RootRoutes>();
+
 /** The root frame: the notice screen first, then the catalogue frame in its place. */
 export function DarodEzer() {
   return (
     <RenderErrorBoundary>
       <SafeAreaProvider>
         <PaperProvider theme={pinkTheme}>
-          <NavigationContainer linking={linking} documentTitle={{ enabled: false }}>
+          <NavigationContainer
+            ref={navigation}
+            linking={linking}
+            documentTitle={{ enabled: false }}
+            onReady={() => openAddressedItem(navigation, linking.config)}
+          >
             <RootStack.Navigator
               initialRouteName="InSplash"
               layout={PageColumn}

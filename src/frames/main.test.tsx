@@ -1,6 +1,5 @@
 import { fireEventAsync, screen, waitFor } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
-import { AppRegistry } from 'react-native';
+import { AppRegistry, StyleSheet } from 'react-native';
 
 import { buildSettings } from '../platform/buildSettings';
 import * as notice from '../screens/InSplash';
