@@ -2,12 +2,17 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Page } from 'playwright-core';
 
 import { REQUEST_TIME_LIMIT_MS } from '../src/platform/followRedirects';
-import { pressStart, recordFailures, startApp, type AppUnderTest } from './support/app';
-import { catalogueHandler, SMALL_CATALOGUE } from './support/catalogues';
-import { describeInBrowser } from './support/describeInBrowser';
-import { CATALOGUE_PLACEHOLDER } from './support/webBuild';
-
-const FAILURE = "Couldn't load the catalogue";
+import {
+  offlineContext,
+  pressStart,
+  recordFailures,
+  startApp,
+  type AppUnderTest,
+} from '../test-support/webApp';
+import { catalogueHandler, SMALL_CATALOGUE } from '../test-support/catalogues';
+import { describeInBrowser } from '../test-support/describeInBrowser';
+import { CATALOGUE_PLACEHOLDER } from '../test-support/webBuild';
+import { texts } from '../src/ui/texts';
 
 /** Where the page's clock starts. */
 const START = Date.parse('2026-01-01T00:00:00Z');
@@ -48,10 +53,7 @@ describeInBrowser('a catalogue server that never completes its answer', () => {
    * catalogue goes to the test's server.
    */
   async function openWithClock(): Promise<Page> {
-    const context = await app.browser.newContext({ viewport: { width: 412, height: 870 } });
-    await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) =>
-      route.fulfill({ contentType: 'text/html', body: '<title>Link opened</title>' }),
-    );
+    const context = await offlineContext(app.browser);
     await context.route(CATALOGUE_PLACEHOLDER, (route) =>
       route.continue({ url: `${app.catalogue.origin}/Shirts.json` }),
     );
@@ -72,16 +74,16 @@ describeInBrowser('a catalogue server that never completes its answer', () => {
       const page = await openWithClock();
       const failures = recordFailures(page);
       await pressStart(page);
-      await page.getByLabel('Loading').waitFor();
+      await page.getByLabel(texts.loading).waitFor();
       // The request's time limit starts before it is sent.
       await requestArrived;
 
       await page.clock.fastForward(REQUEST_TIME_LIMIT_MS - 1000);
-      expect(await page.getByText(FAILURE).count()).toBe(0);
-      await page.getByLabel('Loading').waitFor();
+      expect(await page.getByText(texts.loadFailed).count()).toBe(0);
+      await page.getByLabel(texts.loading).waitFor();
 
       await page.clock.fastForward(1000);
-      await page.getByText(FAILURE).waitFor();
+      await page.getByText(texts.loadFailed).waitFor();
       await connectionClosed;
       expect(failures).toEqual({
         logged: [
@@ -92,7 +94,7 @@ describeInBrowser('a catalogue server that never completes its answer', () => {
 
       stalling = false;
       await page.clock.resume();
-      await page.getByRole('button', { name: 'Try again' }).click();
+      await page.getByRole('button', { name: texts.tryAgain }).click();
       await page.getByRole('button', { name: 'Blue Jeans' }).waitFor();
       await page.context().close();
     },

@@ -9,7 +9,11 @@ import { runInThisContext } from 'node:vm';
 
 import stringWidth from 'string-width';
 
-import { fakeTimeoutsOnly, startStallingServer, type StallingServer } from '../jest/stallingServer';
+import {
+  fakeTimeoutsOnly,
+  startStallingServer,
+  type StallingServer,
+} from '../test-support/stallingServer';
 import type { FetchFunction } from '../src/platform/followRedirects';
 import {
   type CatalogueReport,

@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { logger } from '../platform/logger';
 import { Gap } from '../ui/Gap';
 import { PillButton } from '../ui/PillButton';
+import { texts } from '../ui/texts';
 import { fontSizes, gaps, INDIGO, ON_PAGE, PAGE_BACKGROUND } from '../ui/theme';
 import { returnToFirstAddress } from './startAddress';
 
@@ -44,10 +45,10 @@ function RenderFailure({ onStartAgain }: { onStartAgain: () => void }) {
   return (
     <View style={styles.page}>
       <Text role="heading" aria-level={1} style={styles.message}>
-        Something went wrong
+        {texts.renderFailed}
       </Text>
       <Gap height={gaps.messageToRetry} />
-      <PillButton label="Start again" color={INDIGO} onPress={onStartAgain} />
+      <PillButton label={texts.startAgain} color={INDIGO} onPress={onStartAgain} />
     </View>
   );
 }

@@ -14,10 +14,10 @@ import {
   reportInsets,
   serveCatalogue,
   visibleTitle,
-} from '../../jest/appTestHarness';
+} from '../../test-support/appTestHarness';
 import { main } from './main';
+import { texts } from '../ui/texts';
 
-const NOTICE = 'Roblox game must be installed to use this items';
 const catalogue = [
   {
     name_skin: 'Red Hoodie',
@@ -47,14 +47,14 @@ test('main hands the root frame to the platform, which opens on the notice', asy
   expect(registerComponent).toHaveBeenCalledTimes(1);
   const App = registerComponent.mock.calls[0]![1]();
   await renderApp(<App />);
-  expect(screen.getByText(NOTICE)).toBeOnTheScreen();
+  expect(screen.getByText(texts.notice)).toBeOnTheScreen();
 });
 
 test('the notice shows its text and "Start", and nothing of the catalogue or the ads has started', async () => {
   await renderApp();
 
-  expect(screen.getByText(NOTICE)).toBeOnTheScreen();
-  expect(screen.getByRole('button', { name: 'Start' })).toBeOnTheScreen();
+  expect(screen.getByText(texts.notice)).toBeOnTheScreen();
+  expect(screen.getByRole('button', { name: texts.start })).toBeOnTheScreen();
   expect(visibleTitle()).toBeUndefined();
   expect(httpGet).not.toHaveBeenCalled();
   expect(plugin.AppLovinMAX.initialize).not.toHaveBeenCalled();
@@ -74,12 +74,12 @@ test('"Start" replaces the notice with the catalogue for good: back leaves the a
   await openCatalogue();
 
   expect(await screen.findByRole('button', { name: 'Red Hoodie' })).toBeOnTheScreen();
-  expect(screen.queryByText(NOTICE)).toBeNull();
+  expect(screen.queryByText(texts.notice)).toBeNull();
 
   await back.press();
 
   expect(back.exitApp).toHaveBeenCalledTimes(1);
-  expect(screen.queryByText(NOTICE)).toBeNull();
+  expect(screen.queryByText(texts.notice)).toBeNull();
 });
 
 test('"Start" starts the ad service, then asks for the catalogue', async () => {
@@ -127,10 +127,12 @@ describe('a page that fails to draw', () => {
 
   beforeEach(() => {
     broken = true;
-    jest.spyOn(notice, 'InSplash').mockImplementation((props) => {
+    const brokenNotice = jest.spyOn(notice, 'InSplash').mockImplementation((props) => {
       if (broken) throw failure;
       return InSplash(props);
     });
+    // The navigator asks that a screen's component be named as components are.
+    Object.defineProperty(brokenNotice, 'name', { value: 'BrokenNotice' });
     // React prints a caught error of its own accord; the app's log is the logger's.
     jest.spyOn(console, 'error').mockImplementation(() => {});
   });
@@ -138,9 +140,9 @@ describe('a page that fails to draw', () => {
   test('gives a plain page on the page background, with the error logged', async () => {
     await renderApp();
 
-    const message = await screen.findByRole('heading', { name: 'Something went wrong' });
+    const message = await screen.findByRole('heading', { name: texts.renderFailed });
     expect(message).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'Start again' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: texts.startAgain })).toBeOnTheScreen();
     const backgrounds = screen.UNSAFE_root.findAll(
       (node) => StyleSheet.flatten(node.props.style)?.backgroundColor === PAGE_BACKGROUND,
     );
@@ -152,14 +154,14 @@ describe('a page that fails to draw', () => {
 
   test('"Start again" starts the app anew on the notice', async () => {
     await renderApp();
-    await screen.findByText('Something went wrong');
+    await screen.findByText(texts.renderFailed);
     await logged.take();
     broken = false;
 
-    await fireEventAsync.press(screen.getByRole('button', { name: 'Start again' }));
+    await fireEventAsync.press(screen.getByRole('button', { name: texts.startAgain }));
     await reportInsets();
 
-    expect(await screen.findByText(NOTICE)).toBeOnTheScreen();
-    expect(screen.queryByText('Something went wrong')).toBeNull();
+    expect(await screen.findByText(texts.notice)).toBeOnTheScreen();
+    expect(screen.queryByText(texts.renderFailed)).toBeNull();
   });
 });

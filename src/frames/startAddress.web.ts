@@ -1,15 +1,11 @@
-import {
-  getActionFromState,
-  getPathFromState,
-  getStateFromPath,
-  type LinkingOptions,
-  type NavigationContainerRef,
-} from '@react-navigation/native';
+import { getActionFromState, getPathFromState, getStateFromPath } from '@react-navigation/native';
 
-import type { RootRoutes } from '../screens/routes';
-
-type AddressOptions = Pick<LinkingOptions<RootRoutes>, 'getPathFromState' | 'getStateFromPath'>;
-type LinkingConfig = LinkingOptions<RootRoutes>['config'];
+import type {
+  AddressOptions,
+  OpenAddressedItem,
+  PutListUnderItemAddress,
+  ReturnToFirstAddress,
+} from './startAddress.types';
 
 const ITEM_ADDRESS = /^(.*\/catalogue)\/item\/[^/]*\/?$/;
 
@@ -24,25 +20,22 @@ let addressedItem: string | undefined;
  * the list as the back control does, also while a dialog on the page holds the back. A reload
  * keeps the history the app made, which the navigator's state in it shows.
  */
-export function putListUnderItemAddress(): void {
+export const putListUnderItemAddress: PutListUnderItemAddress = () => {
   const { pathname, search, hash } = window.location;
   const list = ITEM_ADDRESS.exec(pathname);
   if (!list || window.history.state !== null) return;
   window.history.replaceState(null, '', `${list[1]}${search}`);
   addressedItem = `${pathname}${search}${hash}`;
-}
+};
 
 /** Opens the item page whose address the page was opened at, over the list. */
-export function openAddressedItem(
-  navigation: NavigationContainerRef<RootRoutes>,
-  config: LinkingConfig,
-): void {
+export const openAddressedItem: OpenAddressedItem = (navigation, config) => {
   if (addressedItem === undefined) return;
   const state = addressOptions.getStateFromPath!(addressedItem, config);
   addressedItem = undefined;
   const action = state && getActionFromState(state, config);
   if (action) navigation.dispatch(action);
-}
+};
 
 /**
  * The page's query (`?ads=nofill`, `consent=gdpr`) sets up the simulated ad SDK for the whole
@@ -77,7 +70,7 @@ function withQuery(path: string): string {
 const APP_PAGE_ADDRESS = /\/catalogue(\/.*)?$/;
 
 /** Points the address at the first page (the notice), so that the app drawn anew starts there. */
-export function returnToFirstAddress(): void {
+export const returnToFirstAddress: ReturnToFirstAddress = () => {
   const { pathname, search } = window.location;
   window.history.replaceState(null, '', `${pathname.replace(APP_PAGE_ADDRESS, '/')}${search}`);
-}
+};

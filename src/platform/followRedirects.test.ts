@@ -11,7 +11,7 @@ import {
   STALLS,
   startStallingServer,
   type StallingServer,
-} from '../../jest/stallingServer';
+} from '../../test-support/stallingServer';
 import { BodyTooLargeError, MAX_BODY_BYTES } from './bodyLimit';
 import { getFollowingRedirects, RequestTimeoutError } from './followRedirects';
 

@@ -1,3 +1,4 @@
+/** @jest-environment node */
 import {
   CATALOGUE,
   fakeTimeoutsOnly,
@@ -6,7 +7,7 @@ import {
   STALLS,
   startStallingServer,
   type StallingServer,
-} from '../../jest/stallingServer';
+} from '../../test-support/stallingServer';
 import { BodyTooLargeError } from './bodyLimit';
 import { RequestTimeoutError } from './followRedirects';
 import { httpGet } from './http.web';

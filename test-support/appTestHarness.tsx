@@ -13,6 +13,7 @@ import { DarodEzer } from '../src/frames/DarodEzer';
 import type { HttpGet, HttpResponse } from '../src/platform/http.types';
 import { logger } from '../src/platform/logger';
 import { CatalogueHttpClient } from '../src/screens/CatalogueState';
+import { texts } from '../src/ui/texts';
 
 /** The ad vendor's plugin as jest provides it, with its recorders. */
 export const plugin = pluginModule as unknown as typeof PluginMock;
@@ -64,7 +65,7 @@ export async function reportInsets(): Promise<void> {
 /** Renders the app and goes past the notice into the catalogue. */
 export async function openCatalogue(): Promise<void> {
   await renderApp();
-  await fireEventAsync.press(screen.getByRole('button', { name: 'Start' }));
+  await fireEventAsync.press(screen.getByRole('button', { name: texts.start }));
 }
 
 /** The title in the title bar of the page on top, or undefined when that page has no title bar. */
@@ -82,7 +83,7 @@ export function visibleTitle(): string | undefined {
  * Call it before rendering, since the app registers its handlers when it mounts.
  */
 export function androidBackButton() {
-  const handlers: (() => boolean | null | undefined)[] = [];
+  const handlers: Parameters<typeof BackHandler.addEventListener>[1][] = [];
   jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
     handlers.push(handler);
     const remove = () => {
@@ -96,7 +97,8 @@ export function androidBackButton() {
     exitApp,
     press: () =>
       act(async () => {
-        const taken = [...handlers].reverse().some((handler) => handler() === true);
+        const event = { type: 'hardwareBackPress', timeStamp: Date.now() };
+        const taken = [...handlers].reverse().some((handler) => handler(event) === true);
         if (!taken) BackHandler.exitApp();
       }),
   };
@@ -156,5 +158,5 @@ const fakeTimersAreOn = () => Object.prototype.hasOwnProperty.call(setTimeout, '
 /** Waits until the open dialog takes presses: it ignores them for a moment after it appears. */
 export const dialogArmed = () =>
   waitUnderAct(() =>
-    expect(screen.getByRole('button', { name: 'Start Getting Now' })).toBeEnabled(),
+    expect(screen.getByRole('button', { name: texts.startGettingNow })).toBeEnabled(),
   );
