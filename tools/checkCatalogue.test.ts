@@ -5,24 +5,15 @@ import https from 'node:https';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { runInThisContext } from 'node:vm';
 
 import stringWidth from 'string-width';
 
 import { fakeTimeoutsOnly, startStallingServer, type StallingServer } from '../jest/stallingServer';
-import type { FetchFunction } from '../src/platform/followRedirects';
-import {
-  type CatalogueReport,
-  CheckError,
-  checkCatalogue,
-  formatReport,
-  jsonReport,
-  MAX_TABLE_ROWS,
-} from './checkCatalogue';
-
-// jest-expo's setup replaces the global fetch with expo/fetch, whose native half is a stub here.
-// Node's own fetch is still the global of Node's main context.
-const nodeFetch = runInThisContext('fetch') as FetchFunction;
+import { jsonReport } from './check/jsonReport';
+import { CheckError } from './check/request';
+import { formatReport, MAX_TABLE_ROWS } from './check/textReport';
+import type { CatalogueReport } from './check/types';
+import { checkCatalogue } from './checkCatalogue';
 
 const json = (value: unknown) => JSON.stringify(value);
 const entry = (name: string) => ({
@@ -126,7 +117,7 @@ afterAll(async () => {
   rmSync(root, { recursive: true, force: true });
 });
 
-const checkServed = (name: string) => checkCatalogue(`${origin}/${name}`, { fetch: nodeFetch });
+const checkServed = (name: string) => checkCatalogue(`${origin}/${name}`);
 
 function writeFixture(name: string, body: string | Buffer): string {
   const file = path.join(root, name);
@@ -141,25 +132,41 @@ describe('a catalogue the app would not show', () => {
       'CatalogueError',
       'Entry at index 1: "image" must be a string or null, got a number.',
       1,
+      null,
     ],
     [
       'not-an-object',
       'CatalogueError',
       'Entry at index 2: A catalogue entry must be a JSON object, got an array.',
       2,
+      null,
     ],
     [
       'top-level-object',
       'CatalogueError',
       'The catalogue must be a JSON array, got an object.',
       null,
+      null,
     ],
-    ['html-404', 'SyntaxError', expect.stringContaining('is not valid JSON'), null],
-    ['empty', 'SyntaxError', 'Unexpected end of JSON input', null],
+    [
+      'html-404',
+      'SyntaxError',
+      'JSON syntax error at line 1, column 1: "<" where a value should come.',
+      null,
+      { line: 1, column: 1, excerpt: '<html><body>Not Found</body></html>', excerptColumn: 0 },
+    ],
+    [
+      'empty',
+      'SyntaxError',
+      'JSON syntax error at line 1, column 1: the text is empty.',
+      null,
+      { line: 1, column: 1, excerpt: '', excerptColumn: 0 },
+    ],
     [
       'ascii-with-accents',
       'CharsetError',
       'The body does not decode as its charset "us-ascii" says: byte 0xC3 at offset 18 is above 127.',
+      null,
       null,
     ],
     [
@@ -167,11 +174,12 @@ describe('a catalogue the app would not show', () => {
       'CharsetError',
       'The body does not decode as its charset "UTF-8" says: not valid UTF-8.',
       null,
+      null,
     ],
-  ])('%s: %s, the one error that stops it', async (name, errorName, message, entryIndex) => {
+  ])('%s: %s, the one error that stops it', async (name, errorName, message, entryIndex, place) => {
     const report = await checkServed(name);
     expect(report).toMatchObject({ shows: false, entries: null, warnings: [] });
-    expect(report.error).toEqual({ name: errorName, message, entryIndex });
+    expect(report.error).toEqual({ name: errorName, message, entryIndex, place });
   });
 
   test('the charset decision is told even when decoding fails', async () => {
@@ -334,14 +342,14 @@ describe('nothing to check', () => {
     ['a URL that does not parse', () => 'http://shop test/Shirts.json', /^Not a valid URL: /],
     ['a URL of another scheme', () => 'ftp://files.test/Shirts.json', /^Not an http:\/\/ or/],
   ])('%s is a CheckError', async (_, source, message) => {
-    const failure = checkCatalogue(source(), { fetch: nodeFetch });
+    const failure = checkCatalogue(source());
     await expect(failure).rejects.toThrow(CheckError);
     await expect(failure).rejects.toThrow(message);
   });
 
   test('a refused connection is a CheckError that names the reason', async () => {
     const url = `http://127.0.0.1:${await closedPort()}/Shirts.json`;
-    await expect(checkCatalogue(url, { fetch: nodeFetch })).rejects.toThrow(
+    await expect(checkCatalogue(url)).rejects.toThrow(
       new CheckError(
         `Cannot fetch ${url}: connection refused (ECONNREFUSED); the app would not show the list.`,
       ),
@@ -354,8 +362,10 @@ describe('nothing to check', () => {
 });
 
 describe('what the publisher is warned about', () => {
-  const warningsOf = (report: CatalogueReport) =>
-    report.responseWarnings.map(({ kind, message }) => [kind, message]);
+  const corsWarningsOf = (report: CatalogueReport) =>
+    report.responseWarnings
+      .filter(({ kind }) => kind === 'no-cors')
+      .map(({ kind, message }) => [kind, message]);
   const noCors = (header: string) =>
     `${header}: the web build, served from another address, cannot read it (the Android app is not affected)`;
 
@@ -371,7 +381,7 @@ describe('what the publisher is warned about', () => {
   ])('%s: a server that does not let other origins read it', async (name, messages) => {
     const report = await checkServed(name);
     expect(report.shows).toBe(true);
-    expect(warningsOf(report)).toEqual(messages.map((message) => ['no-cors', message]));
+    expect(corsWarningsOf(report)).toEqual(messages.map((message) => ['no-cors', message]));
   });
 
   test.each([
@@ -425,7 +435,7 @@ describe('redirects the app does not follow', () => {
     'a Location of %s is a failed request',
     async (location) => {
       const url = `${origin}/to/${encodeURIComponent(location)}`;
-      await expect(checkCatalogue(url, { fetch: nodeFetch })).rejects.toThrow(
+      await expect(checkCatalogue(url)).rejects.toThrow(
         new CheckError(
           `Cannot fetch ${url}: Redirect refused: ${url} redirects to a ${new URL(location).protocol} URL; only http: and https: are followed; the app would not show the list.`,
         ),
@@ -453,7 +463,7 @@ describe('a server that never completes its answer', () => {
     '%s fails the check once the limit has passed',
     async (path) => {
       const url = `${stalling.origin}${path}`;
-      await expect(checkCatalogue(url, { fetch: nodeFetch, timeLimitMs: 300 })).rejects.toThrow(
+      await expect(checkCatalogue(url, { timeLimitMs: 300 })).rejects.toThrow(
         new CheckError(
           `Cannot fetch ${url}: no complete answer within 0.3 s; the app would not show the list.`,
         ),
@@ -466,7 +476,7 @@ describe('a server that never completes its answer', () => {
     fakeTimeoutsOnly();
     try {
       const url = `${stalling.origin}/stall-headers`;
-      const check = checkCatalogue(url, { fetch: nodeFetch });
+      const check = checkCatalogue(url);
       const settled = jest.fn();
       check.then(settled, settled);
       await stalling.seen('/stall-headers').arrived;
@@ -577,8 +587,10 @@ describe('npm run catalogue -- check', () => {
   const projectRoot = path.resolve(__dirname, '..');
   const tsx = require.resolve('tsx/cli');
 
-  function runCheck(args: string[], env: Record<string, string> = {}) {
-    const child = spawn(process.execPath, [tsx, 'tools/catalogue.ts', 'check', ...args], {
+  /** Pictures are left out unless the test asks for them: the fixtures name hosts that do not exist. */
+  function runCheck(args: string[], env: Record<string, string> = {}, pictures = false) {
+    const checked = pictures ? args : ['--no-pictures', ...args];
+    const child = spawn(process.execPath, [tsx, 'tools/catalogue.ts', 'check', ...checked], {
       cwd: projectRoot,
       env: { ...process.env, APP_VARIANT: '', ...env },
     });
@@ -596,7 +608,9 @@ describe('npm run catalogue -- check', () => {
     expect(run.code).toBe(0);
     expect(run.stderr).toBe('');
     expect(run.stdout).toContain('Status        500 (the app does not look at it)\n');
-    expect(run.stdout).toContain('List          shows 2 entries\n');
+    expect(run.stdout).toContain(
+      'List          shows 2 entries in the Android app; the web build, served from another address, cannot read it\n',
+    );
   });
 
   test('a catalogue that does not show: exit 1 and the error', async () => {
@@ -618,12 +632,20 @@ describe('npm run catalogue -- check', () => {
       contentTypeAssumed: false,
       charset: { decoding: 'UTF-8', reason: 'no charset', byteOrderMark: false },
       bytes: Buffer.byteLength(served),
+      compression: {
+        encoding: null,
+        transferredBytes: Buffer.byteLength(served),
+        gzipBytes: expect.any(Number),
+        brotliBytes: expect.any(Number),
+      },
+      caching: { cacheControl: null, etag: null, lastModified: null, expires: null },
       shows: false,
       entries: null,
       error: {
         name: 'CatalogueError',
         message: 'Entry at index 1: "image" must be a string or null, got a number.',
         entryIndex: 1,
+        place: null,
       },
       responseWarnings: [
         {
@@ -631,7 +653,13 @@ describe('npm run catalogue -- check', () => {
           message:
             'the answer has no Access-Control-Allow-Origin: the web build, served from another address, cannot read it (the Android app is not affected)',
         },
+        {
+          kind: 'no-caching',
+          message:
+            'neither a validator (ETag, Last-Modified) nor a lifetime (Cache-Control max-age): every start of every phone downloads the whole catalogue',
+        },
       ],
+      pictures: null,
       warnings: [],
       developmentOnlyUrls: 0,
     });
@@ -662,7 +690,7 @@ describe('npm run catalogue -- check', () => {
     expect(run.code).toBe(2);
     expect(run.stdout).toBe('');
     expect(run.stderr).toBe(
-      `catalogue: ${message}. Usage: npm run catalogue -- check <URL|FILE> [--json]\n`,
+      `catalogue: ${message}. Usage: npm run catalogue -- check <URL|FILE> [--json] [--no-pictures]\n`,
     );
   });
 
@@ -720,7 +748,9 @@ describe('npm run catalogue -- check', () => {
       expect(run.stdout).toContain(
         `Warning       redirected from https: to http: (${origin}/json-with-500): a production build refuses clear text there\n`,
       );
-      expect(run.stdout).toContain('List          shows 2 entries\n');
+      expect(run.stdout).toContain(
+        'List          shows 2 entries in the Android app; the web build, served from another address, cannot read it\n',
+      );
     });
 
     test('stops the list of a production build', async () => {
@@ -738,7 +768,7 @@ describe('npm run catalogue -- check', () => {
     const run = await runCheck(['one.json'], { APP_VARIANT: 'staging' });
     expect(run.code).toBe(2);
     expect(run.stderr).toBe(
-      'catalogue: APP_VARIANT must be development or production. Usage: npm run catalogue -- check <URL|FILE> [--json]\n',
+      'catalogue: APP_VARIANT must be development or production. Usage: npm run catalogue -- check <URL|FILE> [--json] [--no-pictures]\n',
     );
   });
 });

@@ -155,20 +155,22 @@ describe('a catalogue whose pictures are beside it', () => {
   });
 });
 
-test('a single file is served at its own path, before the folders', async () => {
-  const file = path.join(root, 'Mine.json');
+test('a single file is served at its own path and type, whatever its name, before the folders', async () => {
+  // Named like the app's own address, without .json: neither takes the other's place.
+  const file = path.join(root, 'Shirts');
   writeFileSync(file, '[]');
   const withFile = await serveCatalogue({
     folders: [{ dir: appDir, appFallback: true }],
-    files: { '/Mine.json': file },
+    files: { '/catalogue.json': { file, contentType: 'application/json' } },
     port: 0,
   });
   try {
-    const answer = await request(withFile.port, '/Mine.json');
+    const answer = await request(withFile.port, '/catalogue.json');
     expect(answer).toMatchObject({ status: 200, body: '[]' });
-    expect(answer.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(answer.headers['content-type']).toBe('application/json');
     writeFileSync(file, '[{}]');
-    expect((await request(withFile.port, '/Mine.json')).body).toBe('[{}]');
+    expect((await request(withFile.port, '/catalogue.json')).body).toBe('[{}]');
+    expect((await request(withFile.port, '/catalogue')).body).toBe(indexHtml);
   } finally {
     await withFile.close();
   }
@@ -313,7 +315,7 @@ test.each(['POST', 'PUT', 'DELETE', 'OPTIONS'])('%s is not allowed', async (meth
 });
 
 test('a port in use is a clear error', async () => {
-  const inUse = `Port ${server.port} on 127.0.0.1 is already in use.`;
+  const inUse = `Port ${server.port} on 127.0.0.1 is already in use: --port N picks another, --port 0 a free one.`;
   const second = serveCatalogue({ folders: [{ dir: catalogueDir }], port: server.port });
   await expect(second).rejects.toThrow(new ServeError(inUse));
   await expect(assertPortFree(server.port)).rejects.toThrow(new ServeError(inUse));
@@ -383,7 +385,7 @@ describe('npm run catalogue', () => {
 
   const serveUsage = 'Usage: npm run catalogue -- serve [DIR] [--port N]';
   const allUsage =
-    'Usage: npm run catalogue -- serve [DIR] [--port N] | npm run catalogue -- check <URL|FILE> [--json]';
+    'Usage: npm run catalogue -- serve [DIR] [--port N] | npm run catalogue -- check <URL|FILE> [--json] [--no-pictures]';
 
   test.each([
     [[], 'catalogue: no command given.', allUsage],
@@ -416,7 +418,9 @@ describe('npm run catalogue', () => {
   test('a port in use: exit 1 and one line', async () => {
     const run = runTool(['serve', catalogueDir, '--port', String(server.port)]);
     expect(await run.exit).toBe(1);
-    expect(run.stderr()).toBe(`catalogue: Port ${server.port} on 127.0.0.1 is already in use.\n`);
+    expect(run.stderr()).toBe(
+      `catalogue: Port ${server.port} on 127.0.0.1 is already in use: --port N picks another, --port 0 a free one.\n`,
+    );
   });
 
   test.each(['SIGINT', 'SIGTERM'] as const)(

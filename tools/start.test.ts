@@ -39,5 +39,5 @@ test.each([
   ['a folder', 'sample-catalogue', 'Not a file: sample-catalogue'],
 ])('--catalogue naming %s: exit 1 and one line', async (_, file, message) => {
   const failure = await startWith(['--catalogue', file]);
-  expect(failure).toMatchObject({ code: 1, stdout: '', stderr: `${message}\n` });
+  expect(failure).toMatchObject({ code: 1, stdout: '', stderr: `start: ${message}\n` });
 });
