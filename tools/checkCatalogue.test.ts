@@ -1,10 +1,11 @@
 import { execFileSync, spawn } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, truncateSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
 import https from 'node:https';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 
 import stringWidth from 'string-width';
 
@@ -669,6 +670,11 @@ describe('npm run catalogue -- check', () => {
     ['a missing file', async () => path.join(root, 'nowhere.json'), 'No such file: '],
     ['a URL that does not parse', async () => 'https://', 'Not a valid URL: https://'],
     [
+      'a URL without its scheme',
+      async () => 'files.example.org/shirts/Shirts.json',
+      'No such file: files.example.org/shirts/Shirts.json (for a URL, write https://files.example.org/shirts/Shirts.json)',
+    ],
+    [
       'a refused connection',
       async () => `http://127.0.0.1:${await closedPort()}/Shirts.json`,
       'Cannot fetch ',
@@ -771,4 +777,490 @@ describe('npm run catalogue -- check', () => {
       'catalogue: APP_VARIANT must be development or production. Usage: npm run catalogue -- check <URL|FILE> [--json] [--no-pictures]\n',
     );
   });
+});
+
+/** A server on 127.0.0.1 answering each path with its handler; 404 for any other. */
+async function startServer(
+  handlers: Record<string, (request: http.IncomingMessage, response: http.ServerResponse) => void>,
+) {
+  const requests: string[] = [];
+  const local = http.createServer((request, response) => {
+    requests.push(`${request.method} ${request.url}`);
+    const handler = handlers[request.url ?? ''];
+    if (handler) handler(request, response);
+    else response.writeHead(404, { 'Content-Type': 'text/html' }).end('<h1>Not Found</h1>');
+  });
+  await new Promise<void>((resolve) => local.listen(0, '127.0.0.1', resolve));
+  return {
+    origin: `http://127.0.0.1:${(local.address() as AddressInfo).port}`,
+    requests,
+    close: async () => {
+      local.closeAllConnections();
+      await new Promise((resolve) => local.close(resolve));
+    },
+  };
+}
+
+type Started = Awaited<ReturnType<typeof startServer>>;
+
+describe('UTF-8 read as ISO-8859-1, with a name written as a JSON escape', () => {
+  // Real UTF-8 bytes for Café, and "\u00c3" as an escape: not the body's bytes, not UTF-8 alone.
+  const body = Buffer.from(
+    '[{"name_skin":"\\u00c3 Cap"},{"name_skin":"Café"},{"name_skin":"\\u0100"}]',
+  );
+  let local: Started;
+  beforeAll(async () => {
+    local = await startServer({
+      '/latin1': (_, response) =>
+        response.writeHead(200, { 'Content-Type': 'application/json; charset=latin1' }).end(body),
+      '/UTF8': (_, response) =>
+        response.writeHead(200, { 'Content-Type': 'application/json; charset=UTF8' }).end(body),
+    });
+  });
+  afterAll(() => local.close());
+
+  test.each(['latin1', 'UTF8'])(
+    'charset=%s: a report, with an example the body really has',
+    async (path) => {
+      const report = await checkCatalogue(`${local.origin}/${path}`);
+      expect(report.shows).toBe(true);
+      const mojibake = report.responseWarnings.find((warning) => warning.kind === 'mojibake');
+      expect(mojibake?.message).toContain('e.g. "CafÃ©" for "Café"');
+    },
+  );
+});
+
+describe('a JSON syntax error', () => {
+  test('is shown on its line, with a caret under the place', async () => {
+    const file = writeFixture(
+      'trailing-comma.json',
+      '[\n  {"name_skin": "Cap"},\n  {"name_skin": "Hat"},\n]\n',
+    );
+    const lines = formatReport(await checkCatalogue(file)).split('\n');
+    const error = lines.findIndex((line) => line.startsWith('Error '));
+    expect(lines.slice(error, error + 2)).toEqual([
+      'Error         SyntaxError: JSON syntax error at line 3, column 23: a comma before "]" (trailing comma).',
+      'Line 3          {"name_skin": "Hat"},',
+    ]);
+    expect(lines[error + 2]).toBe(`${' '.repeat(lines[error + 1]!.lastIndexOf(','))}^`);
+  });
+
+  test('in a long line is shown around its place, the caret under it', async () => {
+    const names = Array.from({ length: 20_000 }, (_, i) => `{"name_skin":"Shirt ${i}"}`);
+    const text = `[${names.slice(0, 10_000).join(',')},{"name_skin" "Broken"},${names.slice(10_000).join(',')}]`;
+    const report = await checkCatalogue(writeFixture('one-line.json', text));
+    const offset = text.indexOf('"Broken"');
+    expect(report.error).toMatchObject({
+      message: `JSON syntax error at line 1, column ${offset + 1}: """ where ":" should follow the name.`,
+      place: { line: 1, column: offset + 1 },
+    });
+    const lines = formatReport(report).split('\n');
+    const at = lines.findIndex((line) => line.startsWith('Line 1 '));
+    const [shown, caret] = [lines[at]!, lines[at + 1]!];
+    expect(stringWidth(shown)).toBeLessThan(100);
+    expect(shown.slice(caret.indexOf('^'))).toMatch(/^"Broken"},/);
+  });
+});
+
+describe('compression and caching', () => {
+  const catalogue = Buffer.from(json(Array.from({ length: 1500 }, (_, i) => entry(`Shirt ${i}`))));
+  let local: Started;
+  beforeAll(async () => {
+    local = await startServer({
+      '/gzip': (request, response) => {
+        if (request.headers['if-none-match'] === '"v1"') return response.writeHead(304).end();
+        response
+          .writeHead(200, {
+            'Content-Encoding': 'gzip',
+            'Cache-Control': 'no-cache',
+            ETag: '"v1"',
+          })
+          .end(zlib.gzipSync(catalogue));
+      },
+      '/brotli': (_, response) =>
+        response
+          .writeHead(200, { 'Content-Encoding': 'br', 'Cache-Control': 'max-age=300' })
+          .end(zlib.brotliCompressSync(catalogue)),
+      '/plain': (_, response) => response.writeHead(200).end(catalogue),
+      '/no-store': (_, response) =>
+        response.writeHead(200, { 'Cache-Control': 'no-store', ETag: '"v1"' }).end('[]'),
+      '/last-modified': (_, response) =>
+        response.writeHead(200, { 'Last-Modified': 'Sun, 20 Dec 2026 10:00:00 GMT' }).end('[]'),
+    });
+  });
+  afterAll(() => local.close());
+
+  test.each([
+    [
+      'gzip',
+      'gzip',
+      'Cache-Control "no-cache", ETag "v1": asked again with its validator (304 Not Modified, no body, while unchanged) at every start',
+      [],
+    ],
+    ['brotli', 'br', 'Cache-Control "max-age=300": kept 300 s, then downloaded whole', []],
+    [
+      'plain',
+      null,
+      'no Cache-Control, ETag or Last-Modified: downloaded whole at every start',
+      ['uncompressed', 'no-caching'],
+    ],
+  ])(
+    '%s: what came over the wire and what a cache does',
+    async (path, encoding, caching, kinds) => {
+      const report = await checkCatalogue(`${local.origin}/${path}`);
+      expect(report).toMatchObject({ shows: true, entries: 1500, bytes: catalogue.length });
+      expect(report.compression.encoding).toBe(encoding);
+      const sent = {
+        gzip: zlib.gzipSync(catalogue).length,
+        brotli: zlib.brotliCompressSync(catalogue).length,
+      };
+      expect(report.compression.transferredBytes).toBe(
+        path === 'plain' ? catalogue.length : sent[path as 'gzip' | 'brotli'],
+      );
+      expect(report.compression.gzipBytes).toBeLessThan(catalogue.length / 5);
+      expect(report.compression.brotliBytes).toBeLessThan(report.compression.gzipBytes);
+      const text = formatReport(report);
+      expect(text).toContain(`\nCaching       ${caching}\n`);
+      expect(
+        report.responseWarnings.map((warning) => warning.kind).filter((kind) => kind !== 'no-cors'),
+      ).toEqual(kinds);
+    },
+  );
+
+  test('an uncompressed body over 100 kB: what compression would save, in a Warning', async () => {
+    const text = formatReport(await checkCatalogue(`${local.origin}/plain`));
+    const { gzipBytes, brotliBytes } = (await checkCatalogue(`${local.origin}/plain`)).compression;
+    const percent = (n: number) => Math.round((n / catalogue.length) * 100);
+    const saves = `gzip ${gzipBytes.toLocaleString('en')} bytes (${percent(gzipBytes)} %), brotli ${brotliBytes.toLocaleString('en')} bytes (${percent(brotliBytes)} %)`;
+    expect(text).toContain(`\nCompression   none; with it: ${saves}\n`);
+    expect(text).toContain(
+      `\nWarning       the ${catalogue.length.toLocaleString('en')}-byte body comes uncompressed, at every start of every phone: with compression on, ${saves}\n`,
+    );
+  });
+
+  test.each([
+    [
+      'no-store',
+      ['no-caching'],
+      'Cache-Control "no-store", ETag "v1": not stored, every start downloads it whole',
+    ],
+    [
+      'last-modified',
+      [],
+      'Last-Modified Sun, 20 Dec 2026 10:00:00 GMT: kept for a tenth of its age since Last-Modified, then asked again with its validator (304 Not Modified, no body, while unchanged)',
+    ],
+  ])('%s', async (path, kinds, caching) => {
+    const report = await checkCatalogue(`${local.origin}/${path}`);
+    expect(
+      report.responseWarnings.map((warning) => warning.kind).filter((kind) => kind !== 'no-cors'),
+    ).toEqual(kinds);
+    expect(formatReport(report)).toContain(`\nCaching       ${caching}\n`);
+  });
+
+  test('a small file: what a server would send it as', async () => {
+    const report = await checkCatalogue(writeFixture('small.json', json([entry('Cap')])));
+    expect(report.caching).toBeNull();
+    expect(formatReport(report)).toMatch(
+      /\nCompression {3}a file; served compressed: gzip \d+ bytes \(\d+ %\), brotli \d+ bytes \(\d+ %\)\n/,
+    );
+  });
+});
+
+describe('the body limit, 50,000,000 bytes once decoded', () => {
+  const limit = 'over the limit of 50,000,000 bytes';
+  let local: Started;
+  /** What the server got out on each request for /endless, once its connection closed. */
+  const endless: Promise<number>[] = [];
+  beforeAll(async () => {
+    local = await startServer({
+      // Endless as far as the check goes: four times the limit, one megabyte at a time.
+      '/endless': (_, response) => {
+        const megabyte = Buffer.alloc(1_000_000, 0x20);
+        let sent = 0;
+        endless.push(new Promise((resolve) => response.once('close', () => resolve(sent))));
+        response.writeHead(200, { 'Content-Type': 'application/json' });
+        const more = () => {
+          while (sent < 200_000_000 && !response.destroyed) {
+            sent += megabyte.length;
+            if (!response.write(megabyte)) return void response.once('drain', more);
+          }
+          response.end();
+        };
+        more();
+      },
+      // 60 MB of spaces in about 60 kB of gzip.
+      '/gzip-bomb': (_, response) =>
+        response
+          .writeHead(200, { 'Content-Encoding': 'gzip' })
+          .end(zlib.gzipSync(Buffer.alloc(60_000_000, 0x20), { level: 9 })),
+      '/declared': (_, response) => {
+        response.writeHead(200, { 'Content-Length': '60000000' });
+        response.write('[');
+      },
+    });
+  });
+  afterAll(() => local.close());
+
+  test.each([
+    ['endless', `the body is ${limit} once decoded`],
+    ['gzip-bomb', `the body is ${limit} once decoded`],
+    ['declared', `the body is 60,000,000 bytes (Content-Length), ${limit}`],
+  ])('%s: one line with the size and the limit', async (path, reason) => {
+    const url = `${local.origin}/${path}`;
+    await expect(checkCatalogue(url)).rejects.toThrow(
+      new CheckError(`Cannot fetch ${url}: ${reason}; the app would not show the list.`),
+    );
+  });
+
+  test('an endless body is not read past the limit', async () => {
+    await checkCatalogue(`${local.origin}/endless`).catch(() => undefined);
+    // What the server got out before the check let go: the limit, and what sockets buffer.
+    expect(await endless.at(-1)).toBeLessThan(80_000_000);
+  });
+
+  test('a file over the limit is refused before it is read', async () => {
+    const file = path.join(root, 'huge-sparse.json');
+    writeFileSync(file, '');
+    truncateSync(file, 50_000_001);
+    await expect(checkCatalogue(file)).rejects.toThrow(
+      new CheckError(`${file} is 50,000,001 bytes, ${limit}: the app would refuse it.`),
+    );
+  });
+});
+
+describe('large headers', () => {
+  let local: Started;
+  beforeAll(async () => {
+    const answer = (size: number) => (_: http.IncomingMessage, response: http.ServerResponse) =>
+      response.writeHead(200, { 'Set-Cookie': `session=${'a'.repeat(size)}` }).end('[]');
+    local = await startServer({ '/40k': answer(40_000), '/300k': answer(300_000) });
+  });
+  afterAll(() => local.close());
+
+  test('of 40 kB are read, as Chromium and OkHttp read them', async () => {
+    expect(await checkCatalogue(`${local.origin}/40k`)).toMatchObject({ shows: true, entries: 0 });
+  });
+
+  test('of 300 kB fail the request, as they do in the app', async () => {
+    await expect(checkCatalogue(`${local.origin}/300k`)).rejects.toThrow(
+      /: headers over 256 KiB, more than the app accepts \(HPE_HEADER_OVERFLOW\); the app would not show the list\.$/,
+    );
+  });
+});
+
+describe('the pictures', () => {
+  const png = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
+  let local: Started;
+  let held: (() => void)[] = [];
+  let holding = false;
+  beforeAll(async () => {
+    const picture =
+      (headers: Record<string, string | number>, body: Buffer | string = png) =>
+      (request: http.IncomingMessage, response: http.ServerResponse) => {
+        response.writeHead(200, headers);
+        response.end(request.method === 'HEAD' ? undefined : body);
+      };
+    local = await startServer({
+      '/ok.png': picture({ 'Content-Type': 'image/png' }),
+      '/octet.png': picture({ 'Content-Type': 'application/octet-stream' }),
+      '/page.png': picture({ 'Content-Type': 'text/html; charset=utf-8' }, '<html>Sign in</html>'),
+      '/big.png': (request, response) => {
+        response.writeHead(200, { 'Content-Type': 'image/png', 'Content-Length': 1_500_000 });
+        if (request.method === 'HEAD') response.end();
+        else response.end(Buffer.alloc(1_500_000));
+      },
+      '/get-only.png': (request, response) => {
+        if (request.method === 'HEAD') return response.writeHead(405).end();
+        response.writeHead(200, { 'Content-Type': 'image/png' }).end(png);
+      },
+      '/moved.png': (_, response) => response.writeHead(301, { Location: '/ok.png' }).end(),
+      '/slow.png': (_, response) => {
+        const answer = () => response.writeHead(200, { 'Content-Type': 'image/png' }).end();
+        if (holding) held.push(answer);
+        else answer();
+      },
+    });
+  });
+  afterAll(() => local.close());
+
+  const pictureEntry = (name: string, image: string) => ({
+    name_skin: name,
+    image,
+    link: `https://shop.test/${name}`,
+  });
+
+  test('each distinct one is asked for once, and every entry that shows it is warned', async () => {
+    const unreachable = `http://127.0.0.1:${await closedPort()}/gone.png`;
+    const catalogue = [
+      pictureEntry('Fine', `${local.origin}/ok.png`),
+      pictureEntry('Fine Again', `${local.origin}/ok.png`),
+      pictureEntry('Octet', `${local.origin}/octet.png`),
+      pictureEntry('Missing', `${local.origin}/missing.png`),
+      pictureEntry('Missing Too', `${local.origin}/missing.png`),
+      pictureEntry('Page', `${local.origin}/page.png`),
+      pictureEntry('Big', `${local.origin}/big.png`),
+      pictureEntry('Get Only', `${local.origin}/get-only.png`),
+      pictureEntry('Moved', `${local.origin}/moved.png`),
+      pictureEntry('Gone', unreachable),
+      {
+        name_skin: 'Not Checked',
+        image: 'data:image/png;base64,iVBORw0KGgo=',
+        link: 'https://x.test/',
+      },
+    ];
+    local.requests.length = 0;
+    const report = await checkCatalogue(writeFixture('pictures.json', json(catalogue)), {
+      pictures: true,
+    });
+    const pictureWarnings = report.warnings
+      .filter((warning) => warning.kind !== 'non-web-image')
+      .map(({ index, kind, message }) => [index, kind, message]);
+    expect(pictureWarnings).toEqual([
+      [3, 'picture-not-found', 'picture not found: the answer is 404'],
+      [4, 'picture-not-found', 'picture not found: the answer is 404'],
+      [5, 'not-a-picture', 'not a picture: text/html; charset=utf-8'],
+      [6, 'large-picture', 'the picture is 1.5 MB, over 1 MB: slow on a phone'],
+      [9, 'picture-unreachable', 'picture unreachable: connection refused (ECONNREFUSED)'],
+    ]);
+    expect(report.pictures).toEqual({
+      checked: 8,
+      requests: local.requests.length + 1,
+      counts: {
+        'picture-not-found': 2,
+        'not-a-picture': 1,
+        'picture-unreachable': 1,
+        'large-picture': 1,
+      },
+    });
+    expect(local.requests.sort()).toEqual(
+      [
+        'HEAD /ok.png',
+        'HEAD /octet.png',
+        'GET /octet.png',
+        'HEAD /missing.png',
+        'HEAD /page.png',
+        'GET /page.png',
+        'HEAD /big.png',
+        'HEAD /get-only.png',
+        'GET /get-only.png',
+        'HEAD /moved.png',
+        'HEAD /ok.png',
+      ].sort(),
+    );
+    expect(formatReport(report)).toContain(
+      '\nPictures      8 checked (12 requests): 2 not found, 1 not a picture, 1 unreachable, 1 over 1 MB (entries)\n',
+    );
+  });
+
+  test('a picture that does not answer in time is unreachable', async () => {
+    holding = true;
+    try {
+      const file = writeFixture(
+        'slow.json',
+        json([pictureEntry('Slow', `${local.origin}/slow.png`)]),
+      );
+      const report = await checkCatalogue(file, { pictures: true, timeLimitMs: 200 });
+      expect(report.warnings).toEqual([
+        {
+          index: 0,
+          name: 'Slow',
+          kind: 'picture-unreachable',
+          message: 'picture unreachable: no complete answer within 0.2 s',
+        },
+      ]);
+    } finally {
+      holding = false;
+      for (const answer of held) answer();
+      held = [];
+    }
+  });
+
+  describe('npm run catalogue -- check', () => {
+    const tsx = require.resolve('tsx/cli');
+    const projectRoot = path.resolve(__dirname, '..');
+
+    test('tells how far it has come on stderr while the pictures take long', async () => {
+      holding = true;
+      const file = writeFixture(
+        'held.json',
+        json([pictureEntry('Slow', `${local.origin}/slow.png`)]),
+      );
+      const child = spawn(process.execPath, [tsx, 'tools/catalogue.ts', 'check', file], {
+        cwd: projectRoot,
+        env: { ...process.env, APP_VARIANT: '' },
+      });
+      let stdout = '';
+      let stderr = '';
+      child.stdout.on('data', (chunk: Buffer) => (stdout += chunk.toString()));
+      const progressed = new Promise<void>((resolve) =>
+        child.stderr.on('data', (chunk: Buffer) => {
+          stderr += chunk.toString();
+          if (stderr.includes('\n')) resolve();
+        }),
+      );
+      const exit = new Promise<number | null>((resolve) => child.on('close', resolve));
+      await progressed;
+      holding = false;
+      for (const answer of held) answer();
+      held = [];
+      expect(await exit).toBe(0);
+      expect(stderr.split('\n')[0]).toBe('Checking pictures: 0 of 1');
+      expect(stdout).toContain('\nPictures      1 checked (1 request): 0 not found');
+    });
+
+    test('--no-pictures asks for none', async () => {
+      const file = writeFixture(
+        'skipped.json',
+        json([pictureEntry('Fine', `${local.origin}/ok.png`)]),
+      );
+      local.requests.length = 0;
+      const run = await new Promise<string>((resolve) => {
+        const child = spawn(
+          process.execPath,
+          [tsx, 'tools/catalogue.ts', 'check', '--no-pictures', file],
+          { cwd: projectRoot },
+        );
+        let stdout = '';
+        child.stdout.on('data', (chunk: Buffer) => (stdout += chunk.toString()));
+        child.on('close', () => resolve(stdout));
+      });
+      expect(run).toContain('\nPictures      not checked (--no-pictures)\n');
+      expect(local.requests).toEqual([]);
+    });
+  });
+});
+
+describe('the text report says what it means', () => {
+  let local: Started;
+  beforeAll(async () => {
+    const body = json([entry('Cap')]);
+    local = await startServer({
+      '/quiet': (_, response) =>
+        response
+          .writeHead(200, {
+            'Access-Control-Allow-Origin': '*',
+            ETag: '"1"',
+            'Content-Type': 'application/json',
+          })
+          .end(body),
+      '/no-cors': (_, response) => response.writeHead(200, { ETag: '"1"' }).end(body),
+    });
+  });
+  afterAll(() => local.close());
+
+  test.each([
+    ['quiet', 'shows 1 entry', 'No warnings.'],
+    [
+      'no-cors',
+      'shows 1 entry in the Android app; the web build, served from another address, cannot read it',
+      'No warnings about entries.',
+    ],
+  ])(
+    '%s: for which build the list shows, and no "No warnings." under a Warning',
+    async (path, list, last) => {
+      const text = formatReport(await checkCatalogue(`${local.origin}/${path}`));
+      expect(text).toContain(`\nList          ${list}\n`);
+      expect(text.split('\n').at(-1)).toBe(last);
+    },
+  );
 });

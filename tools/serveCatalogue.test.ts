@@ -9,6 +9,7 @@ import {
   truncateSync,
   writeFileSync,
 } from 'node:fs';
+import diagnosticsChannel from 'node:diagnostics_channel';
 import http from 'node:http';
 import net from 'node:net';
 import os from 'node:os';
@@ -298,6 +299,80 @@ describe('a file edited while it is sent', () => {
       'cut off',
     );
   }, 3000);
+});
+
+describe('names that begin with a dot', () => {
+  beforeAll(() => {
+    mkdirSync(path.join(catalogueDir, '.git'), { recursive: true });
+    writeFileSync(path.join(catalogueDir, '.git', 'config'), '[remote "origin"]');
+    writeFileSync(path.join(catalogueDir, '.env'), 'SECRET=1');
+    writeFileSync(path.join(appDir, '.env'), 'SECRET=1');
+  });
+
+  test.each(['/.env', '/.git/config', '/.git/', '/%2eenv', '/pictures/../.env'])(
+    '%s answers 404, as static servers do',
+    async (target) => {
+      const answer = await request(server.port, target);
+      expect([answer.status, answer.body]).toEqual([
+        target.includes('..') ? 400 : 404,
+        expect.not.stringContaining('SECRET'),
+      ]);
+      expect(answer.body).not.toContain('remote');
+    },
+  );
+});
+
+describe('a reader that stops reading', () => {
+  test('is dropped once its connection has taken no data for the idle time', async () => {
+    const big = path.join(root, 'big');
+    mkdirSync(big, { recursive: true });
+    // More than the sockets on both sides buffer, so the server's writes stall.
+    writeFileSync(path.join(big, 'Large.json'), Buffer.alloc(64_000_000, 0x20));
+    const idle = await serveCatalogue({ folders: [{ dir: big }], port: 0, idleTimeoutMs: 300 });
+    // The server's end of each connection, as it accepts it.
+    const accepted: net.Socket[] = [];
+    const onSocket = (message: unknown) =>
+      accepted.push((message as { socket: net.Socket }).socket);
+    diagnosticsChannel.subscribe('net.server.socket', onSocket);
+    const client = net.connect(idle.port, '127.0.0.1');
+    try {
+      await new Promise((resolve) => client.once('connect', resolve));
+      client.write('GET /Large.json HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n');
+      await new Promise((resolve) => client.once('data', resolve));
+      client.pause();
+      const serverEnd = accepted.find((socket) => socket.remotePort === client.localPort)!;
+      expect(serverEnd).toBeDefined();
+      if (!serverEnd.destroyed) await new Promise((resolve) => serverEnd.once('close', resolve));
+      expect(serverEnd.bytesWritten).toBeLessThan(64_000_000);
+    } finally {
+      diagnosticsChannel.unsubscribe('net.server.socket', onSocket);
+      client.destroy();
+      await idle.close();
+    }
+  });
+});
+
+describe('a sample catalogue that is not a catalogue', () => {
+  test.each([
+    ['[{"name_skin": "Cap",]', /^Shirts\.json is not JSON: /],
+    ['{"name_skin": "Cap"}', /^Shirts\.json is not a JSON array\n$/],
+  ])('%s: 500 with the error text', async (body, text) => {
+    const dir = path.join(root, `broken-${body.length}`);
+    mkdirSync(dir, { recursive: true });
+    writeFileSync(path.join(dir, 'Shirts.json'), body);
+    const broken = await serveCatalogue({
+      folders: [{ dir, picturesOrigin: 'http://localhost:8090' }],
+      port: 0,
+    });
+    try {
+      const answer = await request(broken.port, '/Shirts.json');
+      expect(answer.status).toBe(500);
+      expect(answer.headers['content-type']).toBe('text/plain; charset=utf-8');
+      expect(answer.body).toMatch(text);
+    } finally {
+      await broken.close();
+    }
+  });
 });
 
 test('HEAD answers the headers of GET without a body', async () => {
