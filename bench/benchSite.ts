@@ -5,7 +5,7 @@
 import path from 'node:path';
 
 import { startFixtureServer, type FixtureServer } from '../e2e/support/fixtureServer';
-import { plainPng } from '../tools/png';
+import { plainPng } from '../e2e/support/catalogues';
 import { serveCatalogue, type RunningServer } from '../tools/serveCatalogue';
 import { catalogueEntries } from './documents';
 

@@ -107,9 +107,7 @@ export function jsonSyntaxProblem(text: string): JsonSyntaxProblem | undefined {
   };
 
   /** After a value: what the container around it, if any, expects. */
-  const valueDone = () => {
-    expecting = closers.length === 0 ? 'end' : 'comma';
-  };
+  const afterValue = (): Expecting | 'end' => (closers.length === 0 ? 'end' : 'comma');
 
   for (;;) {
     while (at < text.length && isWhitespace(text[at]!)) at++;
@@ -133,7 +131,7 @@ export function jsonSyntaxProblem(text: string): JsonSyntaxProblem | undefined {
       if (c === closer) {
         closers.pop();
         at++;
-        valueDone();
+        expecting = afterValue();
       } else if (c === ',') {
         at++;
         expecting = closer === ']' ? 'value' : 'name';
@@ -146,7 +144,7 @@ export function jsonSyntaxProblem(text: string): JsonSyntaxProblem | undefined {
       if (c === '}' && expecting === 'first name') {
         closers.pop();
         at++;
-        valueDone();
+        expecting = afterValue();
         continue;
       }
       if (c === '}') return fail('a comma before "}" (trailing comma)', lastComma(text, at));
@@ -161,7 +159,7 @@ export function jsonSyntaxProblem(text: string): JsonSyntaxProblem | undefined {
     if (c === ']' && expecting === 'first value') {
       closers.pop();
       at++;
-      valueDone();
+      expecting = afterValue();
       continue;
     }
     if (c === ']' && expecting === 'value' && closers.at(-1) === ']') {
@@ -182,7 +180,7 @@ export function jsonSyntaxProblem(text: string): JsonSyntaxProblem | undefined {
       at += word.length;
     }
     if (problem) return problem;
-    valueDone();
+    expecting = afterValue();
   }
 }
 
