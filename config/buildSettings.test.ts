@@ -65,6 +65,7 @@ const PRODUCTION = {
   AD_SDK_KEY: 'A-z0'.repeat(21) + 'xy',
   INTERSTITIAL_UNIT_ID: '0123456789abcdef',
   REWARDED_UNIT_ID: 'fedcba9876543210',
+  ANDROID_PACKAGE: 'org.publisher.shirts',
   PRIVACY_POLICY_URL: 'https://publisher.example.org/privacy',
 };
 
@@ -180,6 +181,34 @@ describe('variants', () => {
 });
 
 describe('ANDROID_PACKAGE', () => {
+  const COM_EXAMPLE =
+    "ANDROID_PACKAGE must be your app's own package name in production builds, not com.example or a name under it: Google Play refuses those.";
+
+  test.each([
+    ['unset', undefined],
+    ['empty', ''],
+    ['the default', 'com.example.robloxclothes'],
+    ['another com.example name', 'com.example.shirts'],
+    ['com.example in capitals', 'COM.Example.shirts'],
+    ['com.example itself', 'com.example'],
+  ])('production refuses it %s, in one line', (_, value) => {
+    const { ANDROID_PACKAGE: _left, ...withoutPackage } = PRODUCTION;
+    const env =
+      value === undefined ? withoutPackage : { ...withoutPackage, ANDROID_PACKAGE: value };
+    expect(() => readAppSettings(env)).toThrow(new BuildSettingError(COM_EXAMPLE));
+  });
+
+  test.each(['com.examples.shirts', 'org.example.shirts', 'com.publisher.example'])(
+    'production takes %s, which is not under com.example',
+    (name) => {
+      expect(readAppSettings({ ...PRODUCTION, ANDROID_PACKAGE: name }).androidPackage).toBe(name);
+    },
+  );
+
+  test('a development build keeps the com.example default', () => {
+    expect(readAppSettings({}).androidPackage).toBe('com.example.robloxclothes.dev');
+  });
+
   test.each(['com.publisher.shirts', 'org.a1_b.C2', 'io.x'])('%s is accepted', (name) => {
     expect(readAppSettings({ ...PRODUCTION, ANDROID_PACKAGE: name }).androidPackage).toBe(name);
   });

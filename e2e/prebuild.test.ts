@@ -367,6 +367,7 @@ test('a production build with the development placeholders and no privacy policy
       'AD_SDK_KEY',
       'INTERSTITIAL_UNIT_ID',
       'REWARDED_UNIT_ID',
+      'ANDROID_PACKAGE',
       'PRIVACY_POLICY_URL',
     ]) {
       expect(stderr).toMatch(new RegExp(`^${variable} must be [^\\n]+ in production builds`, 'm'));

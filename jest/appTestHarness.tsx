@@ -78,7 +78,7 @@ export function visibleTitle(): string | undefined {
  * Call it before rendering, since the app registers its handlers when it mounts.
  */
 export function androidBackButton() {
-  const handlers: (() => boolean | null | undefined)[] = [];
+  const handlers: Parameters<typeof BackHandler.addEventListener>[1][] = [];
   jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
     handlers.push(handler);
     const remove = () => {
@@ -92,7 +92,8 @@ export function androidBackButton() {
     exitApp,
     press: () =>
       act(async () => {
-        const taken = [...handlers].reverse().some((handler) => handler() === true);
+        const event = { type: 'hardwareBackPress', timeStamp: Date.now() };
+        const taken = [...handlers].reverse().some((handler) => handler(event) === true);
         if (!taken) BackHandler.exitApp();
       }),
   };

@@ -1,4 +1,3 @@
-/** @jest-environment jsdom */
 import { urlLauncher } from './urlLauncher.web';
 
 const { canOpen, open } = urlLauncher;

@@ -61,7 +61,7 @@ afterEach(() => {
 async function openItemPage(entry: object = hoodie) {
   serveCatalogue([entry]);
   await openCatalogue();
-  await waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull());
+  await waitFor(() => expect(screen.queryByLabelText('Loading')).not.toBeOnTheScreen());
   await fireEventAsync.press(screen.getAllByRole('button')[0]!);
 }
 
@@ -74,8 +74,13 @@ const dismissals: [string, () => Promise<void>][] = [
   ['a tap outside it', () => press('Close modal')],
 ];
 
-/** Waits for a dialog's fade-out to end. */
-const closed = (title: string) => waitUnderAct(() => expect(screen.queryByText(title)).toBeNull());
+/**
+ * Waits for a dialog's fade-out to end. The matcher matters: each failed look prints what it got,
+ * and a matcher that prints the element as an object (toBeNull) walks the whole app's fiber tree,
+ * which takes seconds; RNTL's own matchers print only the element.
+ */
+const closed = (title: string) =>
+  waitUnderAct(() => expect(screen.queryByText(title)).not.toBeOnTheScreen());
 
 async function openRewardPrompt(entry?: object) {
   await openItemPage(entry);

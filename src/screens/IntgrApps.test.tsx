@@ -64,7 +64,7 @@ test('an empty catalogue shows an empty page: no spinner and no cards', async ()
 
   await openCatalogue();
 
-  await waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull());
+  await waitFor(() => expect(screen.queryByLabelText('Loading')).not.toBeOnTheScreen());
   expect(cardNames()).toEqual([]);
   expect(screen.queryByText(FAILURE)).toBeNull();
 });
