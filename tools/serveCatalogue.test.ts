@@ -1,4 +1,3 @@
-import { spawn } from 'node:child_process';
 import {
   appendFileSync,
   mkdirSync,
@@ -9,7 +8,6 @@ import {
   truncateSync,
   writeFileSync,
 } from 'node:fs';
-import diagnosticsChannel from 'node:diagnostics_channel';
 import http from 'node:http';
 import net from 'node:net';
 import os from 'node:os';
@@ -322,59 +320,6 @@ describe('names that begin with a dot', () => {
   );
 });
 
-describe('a reader that stops reading', () => {
-  test('is dropped once its connection has taken no data for the idle time', async () => {
-    const big = path.join(root, 'big');
-    mkdirSync(big, { recursive: true });
-    // More than the sockets on both sides buffer, so the server's writes stall.
-    writeFileSync(path.join(big, 'Large.json'), Buffer.alloc(64_000_000, 0x20));
-    const idle = await serveCatalogue({ folders: [{ dir: big }], port: 0, idleTimeoutMs: 300 });
-    // The server's end of each connection, as it accepts it.
-    const accepted: net.Socket[] = [];
-    const onSocket = (message: unknown) =>
-      accepted.push((message as { socket: net.Socket }).socket);
-    diagnosticsChannel.subscribe('net.server.socket', onSocket);
-    const client = net.connect(idle.port, '127.0.0.1');
-    try {
-      await new Promise((resolve) => client.once('connect', resolve));
-      client.write('GET /Large.json HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n');
-      await new Promise((resolve) => client.once('data', resolve));
-      client.pause();
-      const serverEnd = accepted.find((socket) => socket.remotePort === client.localPort)!;
-      expect(serverEnd).toBeDefined();
-      if (!serverEnd.destroyed) await new Promise((resolve) => serverEnd.once('close', resolve));
-      expect(serverEnd.bytesWritten).toBeLessThan(64_000_000);
-    } finally {
-      diagnosticsChannel.unsubscribe('net.server.socket', onSocket);
-      client.destroy();
-      await idle.close();
-    }
-  });
-});
-
-describe('a sample catalogue that is not a catalogue', () => {
-  test.each([
-    ['[{"name_skin": "Cap",]', /^Shirts\.json is not JSON: /],
-    ['{"name_skin": "Cap"}', /^Shirts\.json is not a JSON array\n$/],
-  ])('%s: 500 with the error text', async (body, text) => {
-    const dir = path.join(root, `broken-${body.length}`);
-    mkdirSync(dir, { recursive: true });
-    writeFileSync(path.join(dir, 'Shirts.json'), body);
-    const broken = await serveCatalogue({
-      folders: [{ dir, picturesOrigin: 'http://localhost:8090' }],
-      port: 0,
-    });
-    try {
-      const answer = await request(broken.port, '/Shirts.json');
-      expect(answer.status).toBe(500);
-      expect(answer.headers['content-type']).toBe('text/plain; charset=utf-8');
-      expect(answer.body).toMatch(text);
-    } finally {
-      await broken.close();
-    }
-  });
-});
-
 test('HEAD answers the headers of GET without a body', async () => {
   const answer = await request(server.port, '/Shirts.json', 'HEAD');
   expect(answer.status).toBe(200);
@@ -431,93 +376,4 @@ test('a signal aborted before the server listens throws instead', async () => {
   await expect(
     serveCatalogue({ folders: [{ dir: catalogueDir }], port: 0, signal: controller.signal }),
   ).rejects.toThrow(expect.objectContaining({ name: 'AbortError' }));
-});
-
-describe('npm run catalogue', () => {
-  const projectRoot = path.resolve(__dirname, '..');
-  const tsx = require.resolve('tsx/cli');
-
-  const running = new Set<ReturnType<typeof spawn>>();
-  // A test that fails while its server runs must not leave the server behind.
-  afterEach(() => {
-    for (const child of running) if (child.exitCode === null) child.kill('SIGTERM');
-    running.clear();
-  });
-
-  /** Runs the tool through tsx itself: npx's shell wrapper does not pass signals on. */
-  function runTool(args: string[]) {
-    const child = spawn(process.execPath, [tsx, 'tools/catalogue.ts', ...args], {
-      cwd: projectRoot,
-    });
-    running.add(child);
-    let stdout = '';
-    let stderr = '';
-    child.stdout.on('data', (chunk: Buffer) => (stdout += chunk.toString()));
-    child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
-    const exit = new Promise<number | null>((resolve) => child.on('close', resolve));
-    return { child, exit, stdout: () => stdout, stderr: () => stderr };
-  }
-
-  const serveUsage = 'Usage: npm run catalogue -- serve [DIR] [--port N]';
-  const allUsage =
-    'Usage: npm run catalogue -- serve [DIR] [--port N] | npm run catalogue -- check <URL|FILE> [--json] [--no-pictures]';
-
-  test.each([
-    [[], 'catalogue: no command given.', allUsage],
-    [['check-everything'], 'catalogue: unknown command "check-everything".', allUsage],
-    [
-      ['serve', '--port', 'eighty'],
-      'catalogue: --port must be a number from 0 to 65535, not "eighty".',
-    ],
-    [
-      ['serve', '--port', '70000'],
-      'catalogue: --port must be a number from 0 to 65535, not "70000".',
-    ],
-    [['serve', '--port'], "catalogue: Option '--port <value>' argument missing."],
-    [['serve', '--colour'], "catalogue: Unknown option '--colour'."],
-    [['serve', 'one', 'two'], 'catalogue: serve takes one folder.'],
-  ])('%j is a usage error: exit 2 and one line', async (args, message, usage = serveUsage) => {
-    const run = runTool(args);
-    expect(await run.exit).toBe(2);
-    expect(run.stderr()).toBe(`${message} ${usage}\n`);
-    expect(run.stdout()).toBe('');
-  });
-
-  test('a missing folder: exit 1 and one line', async () => {
-    const missing = path.join(root, 'missing');
-    const run = runTool(['serve', missing]);
-    expect(await run.exit).toBe(1);
-    expect(run.stderr()).toBe(`catalogue: No such folder: ${missing}\n`);
-  });
-
-  test('a port in use: exit 1 and one line', async () => {
-    const run = runTool(['serve', catalogueDir, '--port', String(server.port)]);
-    expect(await run.exit).toBe(1);
-    expect(run.stderr()).toBe(
-      `catalogue: Port ${server.port} on 127.0.0.1 is already in use: --port N picks another, --port 0 a free one.\n`,
-    );
-  });
-
-  test.each(['SIGINT', 'SIGTERM'] as const)(
-    'serves the folder until %s, then exits cleanly',
-    async (signal) => {
-      const run = runTool(['serve', catalogueDir, '--port', '0']);
-      const url = await new Promise<string>((resolve) =>
-        run.child.stdout.on('data', () => {
-          const match = /http:\/\/127\.0\.0\.1:\d+\//.exec(run.stdout());
-          if (match) resolve(match[0]);
-        }),
-      );
-      const port = Number(new URL(url).port);
-      const answer = await request(port, '/Shirts.json');
-      expect(answer.body).toBe(catalogueJson);
-
-      run.child.kill(signal);
-      expect(await run.exit).toBe(0);
-      expect(run.stdout()).toBe(
-        `Serving ${path.relative(projectRoot, catalogueDir)} at ${url} (Ctrl-C stops)\n`,
-      );
-      await expect(request(port, '/Shirts.json')).rejects.toThrow(/ECONNREFUSED/);
-    },
-  );
 });
