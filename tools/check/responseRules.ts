@@ -102,7 +102,10 @@ export function largeBodyWarning(bytes: number): ResponseWarning | undefined {
   };
 }
 
-/** What gzip and brotli would make of `body`, at the levels servers and CDNs use. */
+/**
+ * What gzip and brotli would make of `body` at the levels servers and CDNs compress with on the
+ * fly: gzip 6, brotli 5 (brotli 11, for files compressed ahead, takes seconds on a megabyte).
+ */
 export function compressionOf(
   body: Uint8Array,
   encoding: string | null,
@@ -114,8 +117,7 @@ export function compressionOf(
     gzipBytes: zlib.gzipSync(body).length,
     brotliBytes: zlib.brotliCompressSync(body, {
       params: {
-        // Quality 11 is what a static host precompresses with; past 5 MB it takes seconds.
-        [zlib.constants.BROTLI_PARAM_QUALITY]: body.length > LARGE_BODY_BYTES ? 6 : 11,
+        [zlib.constants.BROTLI_PARAM_QUALITY]: 5,
         [zlib.constants.BROTLI_PARAM_SIZE_HINT]: body.length,
       },
     }).length,

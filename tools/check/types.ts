@@ -54,7 +54,7 @@ export interface Compression {
   encoding: string | null;
   /** What came over the wire; null for a file. */
   transferredBytes: number | null;
-  /** The body compressed by gzip (level 6) and by brotli, as a server would send it. */
+  /** The body compressed by gzip (level 6) and by brotli (quality 5), as a server would send it. */
   gzipBytes: number;
   brotliBytes: number;
 }
