@@ -152,6 +152,17 @@ describe('a catalogue whose pictures are beside it', () => {
       entries[3],
     ]);
   });
+
+  test('has an ETag of what it sends: another for another address, a 304 for the same', async () => {
+    const get = (host: string, etag?: string) =>
+      request(beside.port, '/Shirts.json', 'GET', {
+        Host: host,
+        ...(etag && { 'If-None-Match': etag }),
+      });
+    const own = (await get(`127.0.0.1:${beside.port}`)).headers.etag!;
+    expect((await get('10.0.2.2:8090', own)).status).toBe(200);
+    expect((await get(`127.0.0.1:${beside.port}`, own)).status).toBe(304);
+  });
 });
 
 test('a single file is served at its own path and type, whatever its name, before the folders', async () => {
@@ -318,6 +329,28 @@ describe('names that begin with a dot', () => {
       expect(answer.body).not.toContain('remote');
     },
   );
+});
+
+test.each(['/Shirts.json', '/pictures/01.png'])(
+  '%s carries an ETag, and an unchanged file is a 304 without a body',
+  async (target) => {
+    const first = await request(server.port, target);
+    const etag = first.headers.etag!;
+    expect(etag).toMatch(/^W\/"[0-9a-f]+-[0-9a-f]+"$/);
+    expect(first.headers['cache-control']).toBe('no-cache');
+    const again = await request(server.port, target, 'GET', { 'If-None-Match': etag });
+    expect([again.status, again.body, again.headers.etag]).toEqual([304, '', etag]);
+  },
+);
+
+test('an edited file gets a new ETag, so the next load has the edit', async () => {
+  const file = path.join(catalogueDir, 'Edited.json');
+  writeFileSync(file, '[]');
+  const before = (await request(server.port, '/Edited.json')).headers.etag!;
+  writeFileSync(file, '[{}, {}]');
+  const after = await request(server.port, '/Edited.json', 'GET', { 'If-None-Match': before });
+  expect([after.status, after.body]).toEqual([200, '[{}, {}]']);
+  expect(after.headers.etag).not.toBe(before);
 });
 
 test('HEAD answers the headers of GET without a body', async () => {

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import type { ReadStream, Stats } from 'node:fs';
 import { open, readFile, realpath, stat } from 'node:fs/promises';
 import http from 'node:http';
@@ -219,12 +220,19 @@ async function handle(
       : await findFile(site.roots, relative);
   if (!found) return answer(response, 404, 'Not Found');
 
-  const headers = (size: number) => ({
+  const headers = (size: number, etag: string) => ({
     'Content-Type': single?.contentType ?? contentTypeOf(found.file),
     'Content-Length': size,
-    // Edits to the catalogue show on the next load.
+    // Edits show on the next load, and an unchanged file costs a 304 without a body.
     'Cache-Control': 'no-cache',
+    ETag: etag,
   });
+  /** Answers 304 when the client already has this version; true when it did. */
+  const notModified = (etag: string) => {
+    if (request.headers['if-none-match'] !== etag) return false;
+    response.writeHead(304, { 'Cache-Control': 'no-cache', ETag: etag }).end();
+    return true;
+  };
   const picturesOrigin = found.folder?.picturesOrigin;
   if (picturesOrigin && path.extname(found.file) === '.json') {
     let catalogue: Buffer;
@@ -234,7 +242,9 @@ async function handle(
       if (!(error instanceof NotACatalogueError)) throw error;
       return answer(response, 500, error.message);
     }
-    response.writeHead(200, headers(catalogue.length));
+    const etag = `"${createHash('sha1').update(catalogue).digest('base64url')}"`;
+    if (notModified(etag)) return;
+    response.writeHead(200, headers(catalogue.length, etag));
     return response.end(request.method === 'HEAD' ? undefined : catalogue);
   }
 
@@ -245,8 +255,11 @@ async function handle(
   let stream: ReadStream | undefined;
   let size = 0;
   try {
-    ({ size } = await file.stat());
-    response.writeHead(200, headers(size));
+    const stats = await file.stat();
+    size = stats.size;
+    const etag = `W/"${size.toString(16)}-${Math.floor(stats.mtimeMs).toString(16)}"`;
+    if (notModified(etag)) return;
+    response.writeHead(200, headers(size, etag));
     if (request.method === 'HEAD' || size === 0) return response.end();
     stream = file.createReadStream({ start: 0, end: size - 1 });
   } finally {
