@@ -19,6 +19,14 @@ module.exports = defineConfig([
     },
   },
   {
+    // Browser tests are the only users of e2e/: what they share lives in test-support/.
+    files: ['**/*.ts', '**/*.tsx'],
+    ignores: ['e2e/**'],
+    rules: {
+      'import/no-restricted-paths': ['error', { zones: [{ target: './', from: './e2e' }] }],
+    },
+  },
+  {
     // Imports point one way: frames → screens → ui, ads, catalogue → platform.
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
@@ -38,7 +46,7 @@ module.exports = defineConfig([
             },
             { target: './src/ui', from: ['./src/frames', './src/screens'] },
             { target: './src/screens', from: './src/frames' },
-            { target: './src', from: './jest' },
+            { target: './src', from: ['./test-support', './e2e'] },
           ],
         },
       ],

@@ -1,6 +1,6 @@
 /** Unit and component tests; the browser tests have their own config in e2e/. */
 const shared = {
-  setupFilesAfterEnv: ['<rootDir>/jest/setup.ts'],
+  setupFilesAfterEnv: ['<rootDir>/test-support/setup.ts'],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/bench/'],
   // jest-expo's list, plus string-width and its dependencies, which ship only ES modules.
   transformIgnorePatterns: [

@@ -4,8 +4,8 @@
  */
 import path from 'node:path';
 
-import { startFixtureServer, type FixtureServer } from '../e2e/support/fixtureServer';
-import { plainPng } from '../e2e/support/catalogues';
+import { plainPng } from '../test-support/catalogues';
+import { startFixtureServer, type FixtureServer } from '../test-support/fixtureServer';
 import { serveCatalogue, type RunningServer } from '../tools/serveCatalogue';
 import { catalogueEntries } from './documents';
 

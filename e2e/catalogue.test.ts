@@ -1,31 +1,21 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Page } from 'playwright-core';
 
-import { closePage, pressStart, startApp, type AppUnderTest } from './support/app';
-import { describeInBrowser } from './support/describeInBrowser';
+import { cardNames } from '../test-support/pages';
+import { closePage, pressStart, startAppForTests } from '../test-support/webApp';
+import { describeInBrowser } from '../test-support/describeInBrowser';
 import {
   catalogueHandler,
   SAMPLE_DIR,
   serveSamplePictures,
   SMALL_CATALOGUE,
-} from './support/catalogues';
-import { respondWith } from './support/fixtureServer';
-import { expectLooks } from './support/looks';
-
-const NOTICE = 'Roblox game must be installed to use this items';
-
-const cardNames = (page: Page) =>
-  page
-    .locator('[role="button"][aria-label]')
-    .evaluateAll((cards) => cards.map((card) => card.getAttribute('aria-label')));
+} from '../test-support/catalogues';
+import { respondWith } from '../test-support/fixtureServer';
+import { expectLooks } from '../test-support/looks';
+import { texts } from '../src/ui/texts';
 
 describeInBrowser('the notice screen and the catalogue in the browser', () => {
-  let app: AppUnderTest;
-  beforeAll(async () => {
-    app = await startApp(catalogueHandler(SMALL_CATALOGUE));
-  });
-  afterAll(() => app.close());
+  const app = startAppForTests(catalogueHandler(SMALL_CATALOGUE));
   afterEach(() => app.catalogue.answer(catalogueHandler(SMALL_CATALOGUE)));
 
   test('the notice leads through a spinner to one card per entry, in document order', async () => {
@@ -35,9 +25,9 @@ describeInBrowser('the notice screen and the catalogue in the browser', () => {
     app.catalogue.answer((request, response) => void answered.then(() => serve(request, response)));
 
     const page = await app.open();
-    await page.getByText(NOTICE).waitFor();
+    await page.getByText(texts.notice).waitFor();
     await pressStart(page);
-    await page.getByLabel('Loading').waitFor();
+    await page.getByLabel(texts.loading).waitFor();
     release();
 
     await page.getByRole('button', { name: 'Blue Jeans' }).waitFor();
@@ -47,7 +37,7 @@ describeInBrowser('the notice screen and the catalogue in the browser', () => {
       'Red Hoodie',
       'Blue Jeans',
     ]);
-    expect(await page.getByLabel('Loading').count()).toBe(0);
+    expect(await page.getByLabel(texts.loading).count()).toBe(0);
     await closePage(page);
   });
 
@@ -78,13 +68,13 @@ describeInBrowser('the notice screen and the catalogue in the browser', () => {
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
     await pressStart(page);
-    await page.getByText("Couldn't load the catalogue").waitFor();
+    await page.getByText(texts.loadFailed).waitFor();
     expect(errors.length).toBeGreaterThan(0);
 
     app.catalogue.answer(catalogueHandler(SMALL_CATALOGUE));
-    await page.getByRole('button', { name: 'Try again' }).click();
+    await page.getByRole('button', { name: texts.tryAgain }).click();
     await page.getByRole('button', { name: 'Blue Jeans' }).waitFor();
-    expect(await page.getByText("Couldn't load the catalogue").count()).toBe(0);
+    expect(await page.getByText(texts.loadFailed).count()).toBe(0);
     await closePage(page);
   });
 
@@ -92,9 +82,9 @@ describeInBrowser('the notice screen and the catalogue in the browser', () => {
     app.catalogue.answer(catalogueHandler([]));
     const page = await app.open();
     await pressStart(page);
-    await page.getByLabel('Loading').waitFor({ state: 'detached' });
+    await page.getByLabel(texts.loading).waitFor({ state: 'detached' });
     expect(await cardNames(page)).toEqual([]);
-    expect(await page.getByText("Couldn't load the catalogue").count()).toBe(0);
+    expect(await page.getByText(texts.loadFailed).count()).toBe(0);
     await closePage(page);
   });
 
@@ -127,18 +117,15 @@ describeInBrowser('the notice screen and the catalogue in the browser', () => {
     await page.getByRole('button', { name: 'Blue Jeans' }).waitFor();
     expect(await page.evaluate(() => history.length)).toBe(historyBefore);
     await page.goBack();
-    expect(await page.getByText(NOTICE).count()).toBe(0);
+    expect(await page.getByText(texts.notice).count()).toBe(0);
     await closePage(page);
   });
 });
 
 describeInBrowser('the sample catalogue', () => {
-  let app: AppUnderTest;
-  beforeAll(async () => {
-    const body = readFileSync(join(SAMPLE_DIR, 'Shirts.json'));
-    app = await startApp(respondWith(body, 'application/json; charset=utf-8'));
-  });
-  afterAll(() => app.close());
+  const app = startAppForTests(
+    respondWith(readFileSync(join(SAMPLE_DIR, 'Shirts.json')), 'application/json; charset=utf-8'),
+  );
 
   test('shows one card per sample entry with its picture', async () => {
     const entries = JSON.parse(readFileSync(join(SAMPLE_DIR, 'Shirts.json'), 'utf8')) as {
@@ -146,7 +133,7 @@ describeInBrowser('the sample catalogue', () => {
     }[];
     const page = await app.open();
     await serveSamplePictures(page);
-    await expectLooks(page, 'notice', page.getByText(NOTICE));
+    await expectLooks(page, 'notice', page.getByText(texts.notice));
     await pressStart(page);
     await page.getByRole('button', { name: entries[0]!.name_skin }).waitFor();
     await page.waitForFunction(() =>

@@ -2,12 +2,11 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Page } from 'playwright-core';
 
 import { REQUEST_TIME_LIMIT_MS } from '../src/platform/followRedirects';
-import { pressStart, startApp, type AppUnderTest } from './support/app';
-import { catalogueHandler, SMALL_CATALOGUE } from './support/catalogues';
-import { describeInBrowser } from './support/describeInBrowser';
-import { CATALOGUE_PLACEHOLDER } from './support/webBuild';
-
-const FAILURE = "Couldn't load the catalogue";
+import { offlineContext, pressStart, startApp, type AppUnderTest } from '../test-support/webApp';
+import { catalogueHandler, SMALL_CATALOGUE } from '../test-support/catalogues';
+import { describeInBrowser } from '../test-support/describeInBrowser';
+import { CATALOGUE_PLACEHOLDER } from '../test-support/webBuild';
+import { texts } from '../src/ui/texts';
 
 /** How a catalogue server that never completes its answer behaves. */
 const STALLS: Record<string, (response: ServerResponse) => void> = {
@@ -37,10 +36,7 @@ describeInBrowser('a catalogue server that never completes its answer', () => {
 
   /** The app on a page whose clock the test moves on; its catalogue goes to the test's server. */
   async function openWithClock(): Promise<Page> {
-    const context = await app.browser.newContext({ viewport: { width: 412, height: 870 } });
-    await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) =>
-      route.fulfill({ contentType: 'text/html', body: '<title>Link opened</title>' }),
-    );
+    const context = await offlineContext(app.browser);
     await context.route(CATALOGUE_PLACEHOLDER, (route) =>
       route.continue({ url: `${app.catalogue.origin}/Shirts.json` }),
     );
@@ -59,19 +55,19 @@ describeInBrowser('a catalogue server that never completes its answer', () => {
       const errors: string[] = [];
       page.on('pageerror', (error) => errors.push(error.message));
       await pressStart(page);
-      await page.getByLabel('Loading').waitFor();
+      await page.getByLabel(texts.loading).waitFor();
 
       await page.clock.fastForward(REQUEST_TIME_LIMIT_MS - 1000);
-      expect(await page.getByText(FAILURE).count()).toBe(0);
-      await page.getByLabel('Loading').waitFor();
+      expect(await page.getByText(texts.loadFailed).count()).toBe(0);
+      await page.getByLabel(texts.loading).waitFor();
 
       await page.clock.fastForward(1000);
-      await page.getByText(FAILURE).waitFor();
+      await page.getByText(texts.loadFailed).waitFor();
       await connectionClosed;
       expect(errors).toEqual([expect.stringContaining('within 30 s')]);
 
       stalling = false;
-      await page.getByRole('button', { name: 'Try again' }).click();
+      await page.getByRole('button', { name: texts.tryAgain }).click();
       await page.getByRole('button', { name: 'Blue Jeans' }).waitFor();
       await page.context().close();
     },

@@ -6,7 +6,7 @@ import net from 'node:net';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
-import { closedPort, fixtureFolder, SERVED, servedCatalogues } from '../jest/checkFixtures';
+import { closedPort, fixtureFolder, SERVED, servedCatalogues } from '../test-support/checkFixtures';
 
 const served = servedCatalogues();
 const { root } = fixtureFolder('catalogue-cli-');

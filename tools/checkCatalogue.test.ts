@@ -8,7 +8,7 @@ import {
   type Started,
   fixtureFolder,
   servedCatalogues,
-} from '../jest/checkFixtures';
+} from '../test-support/checkFixtures';
 import { formatReport } from './check/textReport';
 import type { CatalogueReport } from './check/types';
 import { checkCatalogue } from './checkCatalogue';

@@ -4,7 +4,7 @@ import http from 'node:http';
 import net from 'node:net';
 import path from 'node:path';
 
-import { fixtureFolder } from '../jest/checkFixtures';
+import { fixtureFolder } from '../test-support/checkFixtures';
 import { serveCatalogue } from './serveCatalogue';
 
 const { root } = fixtureFolder('serve-faults-');

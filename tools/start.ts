@@ -13,6 +13,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { appVariant, BuildSettingError } from '../config/buildSettings';
+import { texts } from '../src/ui/texts';
 import { WebBuildError, buildWeb } from './buildWeb';
 import { CheckError, looksLikeUrl } from './check/request';
 import { formatReport } from './check/textReport';
@@ -97,7 +98,7 @@ async function reportOn(url: string, origin: string) {
     console.log(formatReport(report));
     if (!readableFrom(report, origin)) {
       console.log(
-        `\nThe catalogue's server does not let pages of ${origin} read it (Access-Control-Allow-Origin): the web build will show "Couldn't load the catalogue". The Android app is not affected.`,
+        `\nThe catalogue's server does not let pages of ${origin} read it (Access-Control-Allow-Origin): the web build will show "${texts.loadFailed}". The Android app is not affected.`,
       );
     }
   } catch (error) {

@@ -1,7 +1,6 @@
 import { buildSettings } from '../platform/buildSettings';
 import type { BuildSettings } from '../platform/buildSettings';
-import type { AdMediator } from './AdMediator';
-import { appAdMediator } from './appAdMediator';
+import { appAdMediator, type AdMediator } from './AdMediator';
 
 type AdSettings = Pick<BuildSettings, 'sdkKey' | 'interstitialUnitId' | 'rewardedUnitId'>;
 

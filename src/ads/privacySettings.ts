@@ -1,6 +1,5 @@
 import { buildSettings, type BuildSettings } from '../platform/buildSettings';
-import type { AdMediator } from './AdMediator';
-import { appAdMediator } from './appAdMediator';
+import { appAdMediator, type AdMediator } from './AdMediator';
 
 type ConsentSettings = Pick<BuildSettings, 'sdkKey' | 'privacyPolicyUrl'>;
 

@@ -1,4 +1,4 @@
-import { withoutGlobal } from '../../jest/withoutGlobal';
+import { withoutGlobal } from '../../test-support/withoutGlobal';
 import { CharsetError, decodeBody, type Decoding } from './charset';
 
 // "é" in UTF-8: two bytes, which tells the three decodings apart.

@@ -3,9 +3,9 @@ import { PaperProvider } from 'react-native-paper';
 
 import { CatalogueProvider } from '../screens/CatalogueState';
 import { ProgressGet } from '../screens/GetgrtBloxLink';
-import { LIST_TITLE } from '../screens/CatalogueList';
 import { SubPrincipa } from '../screens/IntgrApps';
 import type { CatalogueRoutes } from '../screens/routes';
+import { texts } from '../ui/texts';
 import { defaultTheme, ON_PAGE, PAGE_BACKGROUND } from '../ui/theme';
 
 const CatalogueStack = createNativeStackNavigator<CatalogueRoutes>();
@@ -27,7 +27,7 @@ export function MainApps() {
             component={SubPrincipa}
             // Never shown (the list has no title bar), but the item page's back control is named
             // after it: "Catalogue, back".
-            options={{ headerShown: false, title: LIST_TITLE }}
+            options={{ headerShown: false, title: texts.listTitle }}
           />
           <CatalogueStack.Screen
             name="progressGet"

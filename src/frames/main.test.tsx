@@ -10,10 +10,10 @@ import {
   renderApp,
   serveCatalogue,
   visibleTitle,
-} from '../../jest/appTestHarness';
+} from '../../test-support/appTestHarness';
 import { main } from './main';
+import { texts } from '../ui/texts';
 
-const NOTICE = 'Roblox game must be installed to use this items';
 const catalogue = [
   {
     name_skin: 'Red Hoodie',
@@ -42,14 +42,14 @@ test('main hands the root frame to the platform, which opens on the notice', asy
   expect(registerComponent).toHaveBeenCalledTimes(1);
   const App = registerComponent.mock.calls[0]![1]();
   await renderApp(<App />);
-  expect(screen.getByText(NOTICE)).toBeOnTheScreen();
+  expect(screen.getByText(texts.notice)).toBeOnTheScreen();
 });
 
 test('the notice shows its text and "Start", and nothing of the catalogue or the ads has started', async () => {
   await renderApp();
 
-  expect(screen.getByText(NOTICE)).toBeOnTheScreen();
-  expect(screen.getByRole('button', { name: 'Start' })).toBeOnTheScreen();
+  expect(screen.getByText(texts.notice)).toBeOnTheScreen();
+  expect(screen.getByRole('button', { name: texts.start })).toBeOnTheScreen();
   expect(visibleTitle()).toBeUndefined();
   expect(httpGet).not.toHaveBeenCalled();
   expect(plugin.AppLovinMAX.initialize).not.toHaveBeenCalled();
@@ -69,12 +69,12 @@ test('"Start" replaces the notice with the catalogue for good: back leaves the a
   await openCatalogue();
 
   expect(await screen.findByRole('button', { name: 'Red Hoodie' })).toBeOnTheScreen();
-  expect(screen.queryByText(NOTICE)).toBeNull();
+  expect(screen.queryByText(texts.notice)).toBeNull();
 
   await back.press();
 
   expect(back.exitApp).toHaveBeenCalledTimes(1);
-  expect(screen.queryByText(NOTICE)).toBeNull();
+  expect(screen.queryByText(texts.notice)).toBeNull();
 });
 
 test('"Start" starts the ad service, then asks for the catalogue', async () => {

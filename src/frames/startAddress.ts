@@ -1,2 +1,4 @@
+import type { PutListUnderItemAddress } from './startAddress.types';
+
 /** On a phone the app starts on its first page, whatever opened it: nothing to do. */
-export function putListUnderItemAddress(): void {}
+export const putListUnderItemAddress: PutListUnderItemAddress = () => {};

@@ -1,3 +1,5 @@
+import type { PutListUnderItemAddress } from './startAddress.types';
+
 const ITEM_ADDRESS = /^(.*\/catalogue)\/item\/[^/]*\/?$/;
 
 /**
@@ -6,10 +8,10 @@ const ITEM_ADDRESS = /^(.*\/catalogue)\/item\/[^/]*\/?$/;
  * the list's address under it lets the browser's back lead to the list, as the back control does.
  * A reload keeps the history the app made, which the navigator's state in it shows.
  */
-export function putListUnderItemAddress(): void {
+export const putListUnderItemAddress: PutListUnderItemAddress = () => {
   const { pathname, search, hash } = window.location;
   const list = ITEM_ADDRESS.exec(pathname);
   if (!list || window.history.state !== null) return;
   window.history.replaceState(null, '', `${list[1]}${search}`);
   window.history.pushState(null, '', `${pathname}${search}${hash}`);
-}
+};

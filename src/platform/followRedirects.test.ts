@@ -9,7 +9,7 @@ import {
   nodeFetch,
   startStallingServer,
   type StallingServer,
-} from '../../jest/stallingServer';
+} from '../../test-support/stallingServer';
 import { getFollowingRedirects, RequestTimeoutError } from './followRedirects';
 
 const encode = (text: string) => new TextEncoder().encode(text);

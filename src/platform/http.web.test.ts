@@ -4,7 +4,7 @@ import {
   nodeFetch,
   startStallingServer,
   type StallingServer,
-} from '../../jest/stallingServer';
+} from '../../test-support/stallingServer';
 import { RequestTimeoutError } from './followRedirects';
 import { httpGet } from './http.web';
 

@@ -4,15 +4,13 @@ import { TouchableRipple } from 'react-native-paper';
 
 import type { GetsSets } from '../catalogue/GetsSets';
 import { CoverPicture } from '../ui/CoverPicture';
+import { texts } from '../ui/texts';
 import { DEFAULT_TEXT, fontSizes, PICTURE_BOX_HEIGHT, RAISED_8DP } from '../ui/theme';
 
 /** Every card has the same height, so the list can place cards without measuring them. */
 export const CARD_HEIGHT = PICTURE_BOX_HEIGHT;
 const CARD_MARGIN_VERTICAL = 6;
 export const CARD_ROW_HEIGHT = CARD_HEIGHT + 2 * CARD_MARGIN_VERTICAL;
-
-/** What assistive technology calls an entry without a name, on its card and its page. */
-export const UNNAMED_ITEM = 'Unnamed item';
 
 interface CatalogueCardProps {
   entry: GetsSets;
@@ -35,7 +33,7 @@ export const CatalogueCard = memo(function CatalogueCard({
       <TouchableRipple
         onPress={() => onPress(index)}
         accessibilityRole="button"
-        accessibilityLabel={entry.nameSkin || UNNAMED_ITEM}
+        accessibilityLabel={entry.nameSkin || texts.unnamedItem}
         style={styles.box}
       >
         <View style={StyleSheet.absoluteFill}>

@@ -1,16 +1,11 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { FlatList, StyleSheet, type ListRenderItemInfo } from 'react-native';
 
+import { texts } from '../ui/texts';
 import { PAGE_BACKGROUND } from '../ui/theme';
 import type { GetsSets } from '../catalogue/GetsSets';
 import { focusScrollable } from '../platform/keyboardFocus';
 import { CARD_ROW_HEIGHT, CatalogueCard } from './CatalogueCard';
-
-/**
- * The list's name: never shown, but its page's heading and title, and so the item page's back
- * control reads "Catalogue, back".
- */
-export const LIST_TITLE = 'Catalogue';
 
 export interface CatalogueListProps {
   items: readonly GetsSets[];
@@ -37,7 +32,7 @@ export function CatalogueList({ items, onOpen }: CatalogueListProps) {
     <FlatList
       ref={list}
       role="region"
-      aria-label={LIST_TITLE}
+      aria-label={texts.listTitle}
       focusable
       style={styles.page}
       data={items}

@@ -1,6 +1,7 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
+import { texts } from '../ui/texts';
 import { defaultTheme, fontSizes, gaps, ON_PAGE, PAGE_BACKGROUND } from '../ui/theme';
 
 /** What a page shows while the catalogue is on its way. */
@@ -9,7 +10,7 @@ export function CatalogueLoading() {
     <View style={[styles.page, styles.centred]}>
       {/* react-native's spinner turns by a CSS animation on the web, where Paper's runs a
           JavaScript frame callback that holds up the catalogue's first cards. */}
-      <ActivityIndicator size={30} color={SPINNER_COLOUR} accessibilityLabel="Loading" />
+      <ActivityIndicator size={30} color={SPINNER_COLOUR} accessibilityLabel={texts.loading} />
     </View>
   );
 }
@@ -18,9 +19,9 @@ export function CatalogueLoading() {
 export function CatalogueFailure({ onRetry }: { onRetry: () => void }) {
   return (
     <View style={[styles.page, styles.centred]}>
-      <Text style={styles.failure}>Couldn&apos;t load the catalogue</Text>
+      <Text style={styles.failure}>{texts.loadFailed}</Text>
       <Button mode="contained" onPress={onRetry} style={styles.retry}>
-        Try again
+        {texts.tryAgain}
       </Button>
     </View>
   );

@@ -22,7 +22,7 @@ import { urlLauncher } from '../platform/urlLauncher';
 import { ChoiceDialog } from '../ui/ChoiceDialog';
 import { CoverPicture } from '../ui/CoverPicture';
 import { HiddenHeading } from '../ui/HiddenHeading';
-import { UNNAMED_ITEM } from './CatalogueCard';
+import { itemPageCaption, texts } from '../ui/texts';
 import { useCatalogue } from './CatalogueState';
 import { CatalogueFailure, CatalogueLoading } from './CatalogueStatus';
 import type { CatalogueRoutes } from './routes';
@@ -66,7 +66,8 @@ export function ProgressGet({ navigation, route }: ProgressGetProps) {
     // Without a name to show, the title bar shows none, but the page keeps a heading.
     navigation.setOptions({
       title,
-      headerTitle: title === '' ? () => <HiddenHeading>{UNNAMED_ITEM}</HiddenHeading> : undefined,
+      headerTitle:
+        title === '' ? () => <HiddenHeading>{texts.unnamedItem}</HiddenHeading> : undefined,
     });
   }, [navigation, title]);
 
@@ -79,7 +80,7 @@ export function ProgressGet({ navigation, route }: ProgressGetProps) {
 function UnavailableItem() {
   return (
     <View style={[styles.page, styles.unavailable]}>
-      <Text style={styles.caption}>This item is unavailable</Text>
+      <Text style={styles.caption}>{texts.itemUnavailable}</Text>
     </View>
   );
 }
@@ -124,15 +125,15 @@ function ItemPage({ links }: { links: theLinks }) {
           </View>
         </Card>
         <Gap height={gaps.pictureToCaption} />
-        <Text style={styles.caption}>{`${links.nameSkin}\n\nClick Bellow to get This Item`}</Text>
+        <Text style={styles.caption}>{itemPageCaption(links.nameSkin)}</Text>
         <Gap height={gaps.captionToButton} />
-        <PillButton label="Get That Item" color={PINK} onPress={() => setPromptOpen(true)} />
+        <PillButton label={texts.getThatItem} color={PINK} onPress={() => setPromptOpen(true)} />
         <Gap height={gaps.belowButton} />
       </ScrollView>
       <ChoiceDialog
         visible={promptOpen}
-        title="Download"
-        text="глядзець рэкламу для загрузкі"
+        title={texts.rewardPromptTitle}
+        text={texts.rewardPromptText}
         onCancel={() => setPromptOpen(false)}
         onConfirm={() =>
           runRewardedGate(
@@ -143,14 +144,14 @@ function ItemPage({ links }: { links: theLinks }) {
       />
       <ChoiceDialog
         visible={linkDialogOpen}
-        title="Get Mod"
-        text="Follow this Link to get your mods"
+        title={texts.linkDialogTitle}
+        text={texts.linkDialogText}
         onCancel={() => setLinkDialogOpen(false)}
         onConfirm={launch}
       />
       <SwipeableSnackbar
         visible={cantLaunchShown}
-        message="Cant Launch"
+        message={texts.cantLaunch}
         durationMs={CANT_LAUNCH_MS}
         onDismiss={hideCantLaunch}
       />

@@ -6,6 +6,7 @@ import { Button } from 'react-native-paper';
 import { privacySettingsOffered, showPrivacySettings } from '../ads/privacySettings';
 import { leaveUncaught } from '../platform/uncaught';
 import { Gap } from '../ui/Gap';
+import { texts } from '../ui/texts';
 import { PillButton } from '../ui/PillButton';
 import { fontSizes, gaps, INDIGO, ON_PAGE, PAGE_BACKGROUND } from '../ui/theme';
 import type { RootRoutes } from './routes';
@@ -36,12 +37,12 @@ export function InSplash({ navigation }: InSplashProps) {
     <View style={styles.page}>
       {/* The notice is what the page is about: its heading, to assistive technology. */}
       <Text role="heading" aria-level={1} style={styles.notice}>
-        Roblox game must be installed to use this items
+        {texts.notice}
       </Text>
       <Gap height={gaps.noticeToStart} />
       <View>
         <PillButton
-          label="Start"
+          label={texts.start}
           color={INDIGO}
           labelStyle={styles.startLabel}
           onPress={() => navigation.replace('MainApps')}
@@ -55,7 +56,7 @@ export function InSplash({ navigation }: InSplashProps) {
               labelStyle={styles.privacyLabel}
               onPress={() => leaveUncaught(showPrivacySettings())}
             >
-              Privacy settings
+              {texts.privacySettings}
             </Button>
           </View>
         )}

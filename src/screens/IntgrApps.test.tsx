@@ -9,12 +9,11 @@ import {
   plugin,
   serveCatalogue,
   visibleTitle,
-} from '../../jest/appTestHarness';
+} from '../../test-support/appTestHarness';
 import type { HttpResponse } from '../platform/http.types';
 import { buildSettings } from '../platform/buildSettings';
 import { SubPrincipaState } from './IntgrApps';
-
-const FAILURE = "Couldn't load the catalogue";
+import { texts } from '../ui/texts';
 
 const entry = (name: string) => ({
   name_skin: name,
@@ -41,7 +40,7 @@ test('shows a spinner until the catalogue arrives, then one card per entry in do
 
   await openCatalogue();
 
-  expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
+  expect(screen.getByLabelText(texts.loading)).toBeOnTheScreen();
   expect(cardNames()).toEqual([]);
 
   await act(async () =>
@@ -56,7 +55,7 @@ test('shows a spinner until the catalogue arrives, then one card per entry in do
   );
 
   expect(cardNames()).toEqual(['Red Hoodie', 'Żółta Kurtka', 'Red Hoodie', 'Blue Jeans']);
-  expect(screen.queryByLabelText('Loading')).toBeNull();
+  expect(screen.queryByLabelText(texts.loading)).toBeNull();
 });
 
 test('an empty catalogue shows an empty page: no spinner and no cards', async () => {
@@ -64,9 +63,9 @@ test('an empty catalogue shows an empty page: no spinner and no cards', async ()
 
   await openCatalogue();
 
-  await waitFor(() => expect(screen.queryByLabelText('Loading')).not.toBeOnTheScreen());
+  await waitFor(() => expect(screen.queryByLabelText(texts.loading)).not.toBeOnTheScreen());
   expect(cardNames()).toEqual([]);
-  expect(screen.queryByText(FAILURE)).toBeNull();
+  expect(screen.queryByText(texts.loadFailed)).toBeNull();
 });
 
 describe.each<[string, () => Promise<HttpResponse>, string]>([
@@ -92,9 +91,9 @@ describe.each<[string, () => Promise<HttpResponse>, string]>([
 
     await openCatalogue();
 
-    expect(await screen.findByText(FAILURE)).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'Try again' })).toBeOnTheScreen();
-    expect(screen.queryByLabelText('Loading')).toBeNull();
+    expect(await screen.findByText(texts.loadFailed)).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: texts.tryAgain })).toBeOnTheScreen();
+    expect(screen.queryByLabelText(texts.loading)).toBeNull();
     expect(await reported.take()).toEqual([expect.objectContaining({ name: errorName })]);
   });
 
@@ -104,13 +103,13 @@ describe.each<[string, () => Promise<HttpResponse>, string]>([
       .mockImplementationOnce(failingAnswer);
     answerCatalogueWith(httpGet);
     await openCatalogue();
-    await screen.findByText(FAILURE);
+    await screen.findByText(texts.loadFailed);
     await reported.take();
 
-    await fireEventAsync.press(screen.getByRole('button', { name: 'Try again' }));
+    await fireEventAsync.press(screen.getByRole('button', { name: texts.tryAgain }));
 
     expect(await screen.findByRole('button', { name: 'Red Hoodie' })).toBeOnTheScreen();
-    expect(screen.queryByText(FAILURE)).toBeNull();
+    expect(screen.queryByText(texts.loadFailed)).toBeNull();
     expect(httpGet).toHaveBeenCalledTimes(2);
     expect(httpGet.mock.calls[1]).toEqual(httpGet.mock.calls[0]);
     expect(plugin.AppLovinMAX.initialize).toHaveBeenCalledTimes(1);
@@ -120,11 +119,11 @@ describe.each<[string, () => Promise<HttpResponse>, string]>([
 test('a failed retry shows the failure again', async () => {
   answerCatalogueWith(() => Promise.reject(new Error('connect ECONNREFUSED')));
   await openCatalogue();
-  await screen.findByText(FAILURE);
+  await screen.findByText(texts.loadFailed);
 
-  await fireEventAsync.press(screen.getByRole('button', { name: 'Try again' }));
+  await fireEventAsync.press(screen.getByRole('button', { name: texts.tryAgain }));
 
-  expect(await screen.findByText(FAILURE)).toBeOnTheScreen();
+  expect(await screen.findByText(texts.loadFailed)).toBeOnTheScreen();
   expect(await reported.take(2)).toHaveLength(2);
 });
 
@@ -136,9 +135,9 @@ test('entries without a name or a picture still get a card, and the card can be 
   await openCatalogue();
 
   // A screen reader still has a name to read for the blank card.
-  await waitFor(() => expect(cardNames()).toEqual(['Unnamed item', 'Blue Jeans', 'Red Hoodie']));
-  await fireEventAsync.press(screen.getByRole('button', { name: 'Unnamed item' }));
-  expect(await screen.findByText('This item is unavailable')).toBeOnTheScreen();
+  await waitFor(() => expect(cardNames()).toEqual([texts.unnamedItem, 'Blue Jeans', 'Red Hoodie']));
+  await fireEventAsync.press(screen.getByRole('button', { name: texts.unnamedItem }));
+  expect(await screen.findByText(texts.itemUnavailable)).toBeOnTheScreen();
 });
 
 describe('tapping cards', () => {

@@ -4,7 +4,8 @@ import { useCallback } from 'react';
 import { handleCardTap, type TapCounter } from '../ads/interstitialPacing';
 import { leaveUncaught } from '../platform/uncaught';
 import { HiddenHeading } from '../ui/HiddenHeading';
-import { CatalogueList, LIST_TITLE } from './CatalogueList';
+import { texts } from '../ui/texts';
+import { CatalogueList } from './CatalogueList';
 import { useCatalogue } from './CatalogueState';
 import { CatalogueFailure, CatalogueLoading } from './CatalogueStatus';
 import type { CatalogueRoutes } from './routes';
@@ -29,7 +30,7 @@ export function SubPrincipa({ navigation }: SubPrincipaProps) {
 
   return (
     <>
-      <HiddenHeading>{LIST_TITLE}</HiddenHeading>
+      <HiddenHeading>{texts.listTitle}</HiddenHeading>
       {loadFailed ? (
         <CatalogueFailure onRetry={retry} />
       ) : isLoading ? (

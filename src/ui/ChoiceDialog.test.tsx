@@ -2,9 +2,10 @@ import { act, fireEventAsync, renderAsync, screen } from '@testing-library/react
 import { useState } from 'react';
 import { Button, PaperProvider } from 'react-native-paper';
 
-import { collectUnhandledRejections } from '../../jest/appTestHarness';
+import { collectUnhandledRejections } from '../../test-support/appTestHarness';
 import { ChoiceDialog } from './ChoiceDialog';
 import { DIALOG_ARMING_MS } from './dialogPresses';
+import { texts } from './texts';
 
 /** A page with a button that opens the dialog; the dialog's actions are recorded. */
 function DialogPage({ onConfirm }: { onConfirm: (close: () => void) => Promise<void> }) {
@@ -13,8 +14,8 @@ function DialogPage({ onConfirm }: { onConfirm: (close: () => void) => Promise<v
     <PaperProvider>
       <ChoiceDialog
         visible={open}
-        title="Get Mod"
-        text="Follow this Link to get your mods"
+        title={texts.linkDialogTitle}
+        text={texts.linkDialogText}
         onCancel={() => {
           cancels += 1;
           setOpen(false);
@@ -46,21 +47,21 @@ test('ignores presses in the first moment after it appears, then takes one', asy
   const confirm = jest.fn(async (close: () => void) => close());
   await openDialog(confirm);
 
-  await press('Start Getting Now');
-  await press('Cancel');
+  await press(texts.startGettingNow);
+  await press(texts.cancel);
   await elapse(DIALOG_ARMING_MS - 50);
-  await press('Start Getting Now');
+  await press(texts.startGettingNow);
   expect(confirm).not.toHaveBeenCalled();
   expect(cancels).toBe(0);
 
   await elapse(50);
-  await press('Start Getting Now');
+  await press(texts.startGettingNow);
   expect(confirm).toHaveBeenCalledTimes(1);
 });
 
 test.each([
-  ['"Start Getting Now"', 'Start Getting Now'],
-  ['"Cancel"', 'Cancel'],
+  ['"Start Getting Now"', texts.startGettingNow],
+  ['"Cancel"', texts.cancel],
 ])('after %s, no press of either button acts until the dialog is gone', async (_case, first) => {
   const confirm = jest.fn(async (close: () => void) => close());
   await openDialog(confirm);
@@ -68,8 +69,8 @@ test.each([
 
   await press(first);
   for (let i = 0; i < 5; i++) {
-    await press('Start Getting Now');
-    await press('Cancel');
+    await press(texts.startGettingNow);
+    await press(texts.cancel);
   }
 
   expect(confirm.mock.calls.length + cancels).toBe(1);
@@ -83,9 +84,9 @@ test('a press while the first one waits for its answer does nothing', async () =
   await openDialog(confirm);
   await elapse(DIALOG_ARMING_MS);
 
-  await press('Start Getting Now');
-  await press('Start Getting Now');
-  await press('Cancel');
+  await press(texts.startGettingNow);
+  await press(texts.startGettingNow);
+  await press(texts.cancel);
   await act(async () => answer());
 
   expect(confirm).toHaveBeenCalledTimes(1);
@@ -98,10 +99,10 @@ test('an action that fails with the dialog still open lets the next press act', 
   await openDialog(confirm);
   await elapse(DIALOG_ARMING_MS);
 
-  await press('Start Getting Now');
+  await press(texts.startGettingNow);
   expect(await reported.take()).toEqual([failure]);
   await elapse(0);
-  await press('Start Getting Now');
+  await press(texts.startGettingNow);
 
   expect(confirm).toHaveBeenCalledTimes(2);
 });
@@ -110,12 +111,12 @@ test('opened again, it takes a press again after its first moment', async () => 
   const confirm = jest.fn(async (close: () => void) => close());
   await openDialog(confirm);
   await elapse(DIALOG_ARMING_MS);
-  await press('Start Getting Now');
+  await press(texts.startGettingNow);
   await elapse(1000);
 
   await press('Open');
   await elapse(DIALOG_ARMING_MS);
-  await press('Start Getting Now');
+  await press(texts.startGettingNow);
 
   expect(confirm).toHaveBeenCalledTimes(2);
 });

@@ -4,6 +4,7 @@ import { Button, Dialog, Text } from 'react-native-paper';
 import { leaveUncaught } from '../platform/uncaught';
 import { DialogFrame } from './DialogFrame';
 import { useDialogPresses } from './dialogPresses';
+import { texts } from './texts';
 
 interface ChoiceDialogProps {
   visible: boolean;
@@ -33,10 +34,10 @@ export function ChoiceDialog({ visible, title, text, onCancel, onConfirm }: Choi
           test drivers wait for it. The buttons look the same throughout. */}
       <Dialog.Actions style={styles.actions} aria-disabled={!armed}>
         <Button mode="elevated" onPress={cancel}>
-          Cancel
+          {texts.cancel}
         </Button>
         <Button mode="elevated" onPress={confirm}>
-          Start Getting Now
+          {texts.startGettingNow}
         </Button>
       </Dialog.Actions>
     </DialogFrame>

@@ -4,6 +4,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { SwipeableSnackbar } from './SwipeableSnackbar';
+import { texts } from './texts';
 
 const metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
@@ -86,12 +87,17 @@ test.each([
   await renderAsync(
     <SafeAreaProvider initialMetrics={metrics}>
       <PaperProvider>
-        <SwipeableSnackbar visible message="Cant Launch" durationMs={4000} onDismiss={onDismiss} />
+        <SwipeableSnackbar
+          visible
+          message={texts.cantLaunch}
+          durationMs={4000}
+          onDismiss={onDismiss}
+        />
       </PaperProvider>
     </SafeAreaProvider>,
   );
 
-  await drag(screen.getByText('Cant Launch'), steps);
+  await drag(screen.getByText(texts.cantLaunch), steps);
 
   expect(onDismiss).toHaveBeenCalledTimes(dismissals);
 });

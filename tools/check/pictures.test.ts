@@ -8,7 +8,7 @@ import {
   startServer,
   type Started,
   fixtureFolder,
-} from '../../jest/checkFixtures';
+} from '../../test-support/checkFixtures';
 import { checkCatalogue } from '../checkCatalogue';
 import { formatReport } from './textReport';
 

@@ -11,12 +11,12 @@ import {
   type Started,
   fixtureFolder,
   servedCatalogues,
-} from '../../jest/checkFixtures';
+} from '../../test-support/checkFixtures';
 import {
   fakeTimeoutsOnly,
   startStallingServer,
   type StallingServer,
-} from '../../jest/stallingServer';
+} from '../../test-support/stallingServer';
 import { checkCatalogue } from '../checkCatalogue';
 import { CheckError } from './request';
 import { formatReport } from './textReport';

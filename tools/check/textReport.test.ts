@@ -1,6 +1,12 @@
 import stringWidth from 'string-width';
 
-import { entry, json, startServer, type Started, fixtureFolder } from '../../jest/checkFixtures';
+import {
+  entry,
+  json,
+  startServer,
+  type Started,
+  fixtureFolder,
+} from '../../test-support/checkFixtures';
 import { checkCatalogue } from '../checkCatalogue';
 import { jsonReport } from './jsonReport';
 import { formatReport, MAX_TABLE_ROWS } from './textReport';

@@ -1,20 +1,11 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { serveCatalogue, type RunningServer } from '../../tools/serveCatalogue';
+import { serveCatalogue, type RunningServer } from '../tools/serveCatalogue';
 import { recordAdEvents } from './ads';
-import { launchChromium } from './browser';
+import { launchChromium, PHONE, type Viewport } from './browser';
 import { startFixtureServer, type FixtureServer, type Handler } from './fixtureServer';
 import { CATALOGUE_PLACEHOLDER, webBuildDir } from './webBuild';
-
-export interface Viewport {
-  width: number;
-  height: number;
-}
-
-/** The window of the phone the app is drawn for, and of its screenshots in docs/. */
-export const PHONE: Viewport = { width: 412, height: 870 };
-/** A desktop browser's window. */
-export const DESKTOP: Viewport = { width: 1280, height: 800 };
+import { texts } from '../src/ui/texts';
 
 export interface AppUnderTest {
   browser: Browser;
@@ -26,6 +17,21 @@ export interface AppUnderTest {
    */
   open(query?: string, viewport?: Viewport): Promise<Page>;
   close(): Promise<void>;
+}
+
+/**
+ * A new browser context in a window of a phone's size (unless `viewport` says otherwise) that
+ * nothing leaves this machine from: item links open on a stand-in page.
+ */
+export async function offlineContext(
+  browser: Browser,
+  viewport: Viewport = PHONE,
+): Promise<BrowserContext> {
+  const context = await browser.newContext({ viewport });
+  await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/]|localhost[:/])/, (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<title>Link opened</title>' }),
+  );
+  return context;
 }
 
 /** Serves the web export and a catalogue of the test's own, each on a free port. */
@@ -40,12 +46,8 @@ export async function startApp(catalogue: Handler): Promise<AppUnderTest> {
     web,
     catalogue: catalogueServer,
     async open(query = '', viewport = PHONE) {
-      const context = await browser.newContext({ viewport });
+      const context = await offlineContext(browser, viewport);
       await recordAdEvents(context);
-      // Nothing leaves this machine: item links open on a stand-in page.
-      await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/]|localhost[:/])/, (route) =>
-        route.fulfill({ contentType: 'text/html', body: '<title>Link opened</title>' }),
-      );
       await context.route(CATALOGUE_PLACEHOLDER, (route) =>
         route.continue({ url: `${catalogueServer.origin}/Shirts.json` }),
       );
@@ -60,9 +62,38 @@ export async function startApp(catalogue: Handler): Promise<AppUnderTest> {
   };
 }
 
+/**
+ * The app started (as `startApp` does) before the tests of the calling block and stopped after
+ * them; use it only inside those tests.
+ */
+export function startAppForTests(catalogue: Handler): AppUnderTest {
+  let started: AppUnderTest | undefined;
+  beforeAll(async () => {
+    started = await startApp(catalogue);
+  });
+  afterAll(() => started?.close());
+  const app = () => {
+    if (!started) throw new Error('The app is started before the tests of its block only.');
+    return started;
+  };
+  return {
+    get browser() {
+      return app().browser;
+    },
+    get web() {
+      return app().web;
+    },
+    get catalogue() {
+      return app().catalogue;
+    },
+    open: (query, viewport) => app().open(query, viewport),
+    close: () => app().close(),
+  };
+}
+
 /** From the notice screen to the catalogue list. */
 export async function pressStart(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Start' }).click();
+  await page.getByRole('button', { name: texts.start }).click();
 }
 
 /** Closes a page and the browser context it was opened in. */

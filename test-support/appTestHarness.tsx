@@ -13,6 +13,7 @@ import type * as PluginMock from '../__mocks__/react-native-applovin-max';
 import { DarodEzer } from '../src/frames/DarodEzer';
 import type { HttpGet, HttpResponse } from '../src/platform/http.types';
 import { CatalogueHttpClient } from '../src/screens/CatalogueState';
+import { texts } from '../src/ui/texts';
 
 /** The ad vendor's plugin as jest provides it, with its recorders. */
 export const plugin = pluginModule as unknown as typeof PluginMock;
@@ -60,7 +61,7 @@ export async function renderApp(app: ReactElement = <DarodEzer />): Promise<void
 /** Renders the app and goes past the notice into the catalogue. */
 export async function openCatalogue(): Promise<void> {
   await renderApp();
-  await fireEventAsync.press(screen.getByRole('button', { name: 'Start' }));
+  await fireEventAsync.press(screen.getByRole('button', { name: texts.start }));
 }
 
 /** The title in the title bar of the page on top, or undefined when that page has no title bar. */
@@ -160,5 +161,5 @@ const fakeTimersAreOn = () => Object.prototype.hasOwnProperty.call(setTimeout, '
 /** Waits until the open dialog takes presses: it ignores them for a moment after it appears. */
 export const dialogArmed = () =>
   waitUnderAct(() =>
-    expect(screen.getByRole('button', { name: 'Start Getting Now' })).toBeEnabled(),
+    expect(screen.getByRole('button', { name: texts.startGettingNow })).toBeEnabled(),
   );

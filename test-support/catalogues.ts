@@ -12,7 +12,7 @@ export function plainPng(width: number, height: number, rgb: readonly [number, n
 }
 
 /** The sample catalogue the app is developed against. */
-export const SAMPLE_DIR = join(__dirname, '..', '..', 'sample-catalogue');
+export const SAMPLE_DIR = join(__dirname, '..', 'sample-catalogue');
 
 /** The sample's pictures name the development server; serves them from the folder instead. */
 export async function serveSamplePictures(page: Page): Promise<void> {
