@@ -19,12 +19,18 @@ export function parseCommandArgs<const T extends ParseArgsConfig>(
   }
 }
 
-/** The value of --port: the development port when it is not given, 0 for a free one. */
-export function parsePort(text: string | undefined): number {
-  if (text === undefined) return DEVELOPMENT_PORT;
+/**
+ * The value of --port: `defaultPort` when it is not given. 0 picks a free port, unless the tool
+ * needs to know its port beforehand (`lowest` 1).
+ */
+export function parsePort(
+  text: string | undefined,
+  { defaultPort = DEVELOPMENT_PORT, lowest = 0 }: { defaultPort?: number; lowest?: 0 | 1 } = {},
+): number {
+  if (text === undefined) return defaultPort;
   const port = Number(text);
-  if (!/^\d{1,5}$/.test(text) || port > 65535) {
-    throw new UsageError(`--port must be a number from 0 to 65535, not "${text}"`);
+  if (!/^\d{1,5}$/.test(text) || port < lowest || port > 65535) {
+    throw new UsageError(`--port must be a number from ${lowest} to 65535, not "${text}"`);
   }
   return port;
 }
