@@ -133,8 +133,11 @@ export function send(
       maxHeaderSize: MAX_HEADER_BYTES,
       signal,
     });
-    request.once('error', reject);
+    // An abort after the answer has begun still errors the request; it has no one to tell then.
+    request.on('error', reject);
     request.once('response', (stream) => {
+      // A body read to its end reports its own failure; one left unread must not end the process.
+      stream.on('error', () => undefined);
       const lowerCase: Record<string, string> = {};
       for (const [name, value] of Object.entries(stream.headers)) {
         if (value !== undefined) lowerCase[name] = Array.isArray(value) ? value.join(', ') : value;
