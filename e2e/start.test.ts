@@ -195,7 +195,10 @@ describeInBrowser('npm start', () => {
       ]);
       const server: Server = createServer((request, response) => {
         requests.push(request.url ?? '');
-        if (allowOrigin) response.setHeader('Access-Control-Allow-Origin', allowOrigin);
+        // The catalogue only: pictures load in plain <img> elements, which need no CORS.
+        if (allowOrigin && request.url === '/Shirts.json') {
+          response.setHeader('Access-Control-Allow-Origin', allowOrigin);
+        }
         serve(request, response);
       });
       await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -216,6 +219,11 @@ describeInBrowser('npm start', () => {
         allowOrigin = origin;
         await page.getByRole('button', { name: texts.tryAgain }).click();
         await page.getByRole('button', { name: 'Remote Tee' }).waitFor();
+        await page.waitForFunction(() =>
+          Array.from(document.images).some(
+            (image) => image.src.endsWith('/tee.png') && image.complete && image.naturalWidth > 0,
+          ),
+        );
         expect(requests.filter((path) => path === '/Shirts.json').length).toBeGreaterThanOrEqual(3);
         await page.context().close();
       } finally {
