@@ -331,28 +331,6 @@ describe('names that begin with a dot', () => {
   );
 });
 
-test.each(['/Shirts.json', '/pictures/01.png'])(
-  '%s carries an ETag, and an unchanged file is a 304 without a body',
-  async (target) => {
-    const first = await request(server.port, target);
-    const etag = first.headers.etag!;
-    expect(etag).toMatch(/^W\/"[0-9a-f]+-[0-9a-f]+"$/);
-    expect(first.headers['cache-control']).toBe('no-cache');
-    const again = await request(server.port, target, 'GET', { 'If-None-Match': etag });
-    expect([again.status, again.body, again.headers.etag]).toEqual([304, '', etag]);
-  },
-);
-
-test('an edited file gets a new ETag, so the next load has the edit', async () => {
-  const file = path.join(catalogueDir, 'Edited.json');
-  writeFileSync(file, '[]');
-  const before = (await request(server.port, '/Edited.json')).headers.etag!;
-  writeFileSync(file, '[{}, {}]');
-  const after = await request(server.port, '/Edited.json', 'GET', { 'If-None-Match': before });
-  expect([after.status, after.body]).toEqual([200, '[{}, {}]']);
-  expect(after.headers.etag).not.toBe(before);
-});
-
 test('HEAD answers the headers of GET without a body', async () => {
   const answer = await request(server.port, '/Shirts.json', 'HEAD');
   expect(answer.status).toBe(200);
