@@ -173,6 +173,12 @@ describe('compression and caching', () => {
       expect(report.compression.brotliBytes).toBeLessThan(report.compression.gzipBytes);
       const text = formatReport(report);
       expect(text).toContain(`\nCaching       ${caching}\n`);
+      if (encoding !== null) {
+        const sentBytes = report.compression.transferredBytes!;
+        expect(text).toContain(
+          `\nCompression   ${encoding}, ${sentBytes.toLocaleString('en')} bytes sent (${Math.round((sentBytes / catalogue.length) * 100)} % of the body)\n`,
+        );
+      }
       expect(
         report.responseWarnings.map((warning) => warning.kind).filter((kind) => kind !== 'no-cors'),
       ).toEqual(kinds);

@@ -146,7 +146,7 @@ export function formatReport(report: CatalogueReport): string {
       ? `a file; served compressed: ${saves}`
       : compression.encoding === null
         ? `none; with it: ${saves}`
-        : `${compression.encoding}, ${count(compression.transferredBytes, 'byte', 'bytes')} sent`,
+        : `${compression.encoding}, ${count(compression.transferredBytes, 'byte', 'bytes')} sent (${Math.round((compression.transferredBytes / Math.max(1, report.bytes)) * 100)} % of the body)`,
   ]);
   if (report.caching) fields.push(['Caching', describeCaching(report.caching)]);
   fields.push([
