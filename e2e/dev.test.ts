@@ -69,9 +69,16 @@ describeInBrowser('npm run dev', () => {
       void exit.then((code) => reject(new Error(`npm run dev ended (${code}):\n${printed}`)));
     });
 
+    // The sample catalogue is served beside it.
+    const list = await browser.newPage();
+    await list.goto(`http://127.0.0.1:${port}/`);
+    await list.getByRole('button', { name: texts.start }).click({ timeout: 120_000 });
+    await list.getByRole('button', { name: 'Café Hoodie' }).waitFor({ timeout: 60_000 });
+    await list.close();
+
     const page = await browser.newPage();
     await page.goto(`http://127.0.0.1:${port}/`);
-    await page.getByText(texts.notice).waitFor({ timeout: 120_000 });
+    await page.getByText(texts.notice).waitFor();
     // Gone after a full reload; kept by Fast Refresh.
     await page.evaluate(() => Object.assign(window, { loadedBeforeTheEdit: true }));
 
@@ -80,10 +87,6 @@ describeInBrowser('npm run dev', () => {
 
     await page.getByText(EDITED).waitFor({ timeout: 60_000 });
     expect(await page.evaluate(() => 'loadedBeforeTheEdit' in window)).toBe(true);
-
-    // The sample catalogue is served beside it.
-    await page.getByRole('button', { name: texts.start }).click();
-    await page.getByRole('button', { name: 'Café Hoodie' }).waitFor({ timeout: 60_000 });
 
     dev.kill('SIGINT');
     expect(await exit).toBe(0);

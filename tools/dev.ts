@@ -32,10 +32,15 @@ async function dev(args: string[]): Promise<number> {
   };
   // Under CI, Expo turns off watching, and with it Fast Refresh.
   delete env.CI;
-  // Started directly rather than through npx, whose shell would not pass Ctrl-C on.
+  // Started directly rather than through npx, whose shell would not pass Ctrl-C on. --clear:
+  // Metro's cache keeps the app config of the run that filled it, catalogue address included, and
+  // the catalogue's port is new every run.
   const expo = spawn(
     process.execPath,
-    [require.resolve('expo/bin/cli'), 'start', '--web', '--localhost', '--port', String(port)],
+    [
+      require.resolve('expo/bin/cli'),
+      ...['start', '--web', '--localhost', '--clear', '--port', String(port)],
+    ],
     { env, stdio: ['ignore', 'inherit', 'inherit'] },
   );
   signal.addEventListener('abort', () => expo.kill('SIGINT'), { once: true });
