@@ -2,6 +2,7 @@
 import { DEVELOPMENT_CLEARTEXT_HOSTS } from '../../config/buildSettings';
 import type { GetsSets } from '../../src/catalogue/GetsSets';
 import { isRefusedLink } from '../../src/platform/linkSafety';
+import { texts } from '../../src/ui/texts';
 import type { EntryWarning, EntryWarningKind } from './types';
 
 export function parseUrl(text: string): URL | undefined {
@@ -58,7 +59,10 @@ function findingsOf(entry: GetsSets): EntryFindings {
   } else if (!link) {
     warn('unparseable-link', '"link" is not a URL: the launch fails');
   } else if (isRefusedLink(link)) {
-    warn('refused-link', `"link" is ${link.protocol}, which the app refuses: "Cant Launch"`);
+    warn(
+      'refused-link',
+      `"link" is ${link.protocol}, which the app refuses: "${texts.cantLaunch}"`,
+    );
   } else if (isClearTextToPublicHost(link)) {
     warn('http-link', '"link" is http:, not https: the page opens unencrypted');
   }
