@@ -4,6 +4,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
 
 import { launchChromium } from '../test-support/browser';
@@ -32,8 +33,11 @@ function npmStart(project: string, args: string[], temporary: string): Promise<S
   const env: NodeJS.ProcessEnv = { ...process.env, TMPDIR: temporary };
   delete env.CATALOGUE_URL;
   delete env.APP_VARIANT;
-  // tsx itself rather than npm: npm's shell wrapper does not pass a stop signal on.
-  const child = spawn(process.execPath, [require.resolve('tsx/cli'), 'tools/start.ts', ...args], {
+  // Node itself, with tsx's loader, rather than npm or tsx's command: npm's shell wrapper does not
+  // pass a stop signal on, and tsx's relays it to a process of its own, which it kills with exit
+  // status 130 when that process has not answered within 30 ms (as on a busy machine).
+  const tsx = pathToFileURL(require.resolve('tsx')).href;
+  const child = spawn(process.execPath, ['--import', tsx, 'tools/start.ts', ...args], {
     cwd: project,
     env,
   });

@@ -41,7 +41,7 @@ export const SERVED: Record<string, Served> = {
     body: Buffer.from(json([entry('Café')]), 'latin1'),
   },
   'unknown-charset': {
-    headers: { 'Content-Type': 'application/json; charset=windows-1252' },
+    headers: { 'Content-Type': 'application/json; charset=x-mac-roman' },
     body: json([entry('Cap')]),
   },
   'json-with-500': { status: 500, body: json([entry('Cap'), entry('Hat')]) },
@@ -56,7 +56,7 @@ export const SERVED: Record<string, Served> = {
     body: json([entry('Cap'), entry('Café')]),
   },
   'unknown-charset-utf8-sent': {
-    headers: { 'Content-Type': 'application/json; charset=windows-1252' },
+    headers: { 'Content-Type': 'application/json; charset=x-mac-roman' },
     body: json([entry('Żółw')]),
   },
   'latin1-declared-latin1-sent': {

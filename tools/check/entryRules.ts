@@ -57,7 +57,7 @@ function findingsOf(entry: GetsSets): EntryFindings {
   if (entry.link === undefined) {
     warn('no-link', 'no "link": "unavailable" page');
   } else if (!link) {
-    warn('unparseable-link', '"link" is not a URL: the launch fails');
+    warn('unparseable-link', `"link" is not a URL: "${texts.cantLaunch}"`);
   } else if (isRefusedLink(link)) {
     warn(
       'refused-link',

@@ -6,10 +6,10 @@
 import { readFile, stat } from 'node:fs/promises';
 import http from 'node:http';
 import https from 'node:https';
-import type { Readable } from 'node:stream';
+import { Readable } from 'node:stream';
 import zlib from 'node:zlib';
 
-import { MAX_BODY_BYTES } from '../../src/platform/bodyLimit';
+import { BodyTooLargeError, MAX_BODY_BYTES } from '../../src/platform/bodyLimit';
 import {
   type FetchedResponse,
   type FetchFunction,
@@ -56,16 +56,13 @@ export const MAX_HEADER_BYTES = 256 * 1024;
  */
 export const ACCEPT_ENCODING = 'br, gzip';
 
-/** A body over MAX_BODY_BYTES, once decoded: the app refuses it like a failed request. */
-export class BodyTooLargeError extends Error {
-  override name = 'BodyTooLargeError';
+/** A Content-Length over MAX_BODY_BYTES: the app would refuse the body once that much came. */
+export class DeclaredTooLargeError extends Error {
+  override name = 'DeclaredTooLargeError';
 
-  /** `declared` is the Content-Length when that alone is over the limit. */
-  constructor(readonly declared?: number) {
+  constructor(readonly declared: number) {
     super(
-      declared === undefined
-        ? `the body is over the limit of ${bytes(MAX_BODY_BYTES)} once decoded`
-        : `the body is ${bytes(declared)} (Content-Length), over the limit of ${bytes(MAX_BODY_BYTES)}`,
+      `the body is ${bytes(declared)} (Content-Length), over the limit of ${bytes(MAX_BODY_BYTES)}`,
     );
   }
 }
@@ -99,7 +96,10 @@ export function failureReason(error: unknown): string {
   if (error instanceof RequestTimeoutError) {
     return `no complete answer within ${formatSeconds(error.timeLimitMs)}`;
   }
-  if (error instanceof BodyTooLargeError) return error.message;
+  if (error instanceof DeclaredTooLargeError) return error.message;
+  if (error instanceof BodyTooLargeError) {
+    return `the body is over the limit of ${bytes(error.limitBytes)} once decoded`;
+  }
   const { code, message } = error as { code?: unknown; message?: unknown };
   const known = typeof code === 'string' ? REQUEST_FAILURES[code] : undefined;
   if (known) return `${known} (${String(code)})`;
@@ -163,34 +163,28 @@ function decoderFor(encoding: string | undefined): zlib.Gunzip | zlib.BrotliDeco
 }
 
 /**
- * The body of `sent`, decoded as the app's client decodes it, read only up to MAX_BODY_BYTES: a
- * longer one, or a small one that inflates past it, is given up on at that point.
+ * The body of `sent`, decoded as the app's client decodes it, as the stream the app's client reads
+ * up to its limit; `onData` is told the bytes that came over the wire so far. A Content-Length
+ * over the limit fails at once, where the app would wait for the bytes to come.
  */
-async function readLimited(sent: Sent): Promise<{ body: Uint8Array; transferred: number }> {
+function decodedBody(
+  sent: Sent,
+  onData: (transferred: number) => void,
+): ReadableStream<Uint8Array> {
   const { stream, headers } = sent;
   const decoder = decoderFor(headers['content-encoding']);
   const declared = Number(headers['content-length']);
   if (!decoder && declared > MAX_BODY_BYTES) {
     stream.destroy();
-    throw new BodyTooLargeError(declared);
+    throw new DeclaredTooLargeError(declared);
   }
   let transferred = 0;
-  stream.on('data', (chunk: Buffer) => (transferred += chunk.length));
-  const decoded: Readable = decoder ? stream.pipe(decoder) : stream;
-  stream.once('error', (error) => decoded.destroy(error));
-  const chunks: Buffer[] = [];
-  let size = 0;
-  try {
-    for await (const chunk of decoded as AsyncIterable<Buffer>) {
-      size += chunk.length;
-      if (size > MAX_BODY_BYTES) throw new BodyTooLargeError();
-      chunks.push(chunk);
-    }
-  } finally {
-    stream.destroy();
-    decoded.destroy();
-  }
-  return { body: Buffer.concat(chunks, size), transferred };
+  stream.on('data', (chunk: Buffer) => onData((transferred += chunk.length)));
+  if (!decoder) return Readable.toWeb(stream) as ReadableStream<Uint8Array>;
+  stream.once('error', (error) => decoder.destroy(error));
+  // Cancelled at the limit, the decoder stops; the answer it reads from must stop too.
+  decoder.once('close', () => stream.destroy());
+  return Readable.toWeb(stream.pipe(decoder)) as ReadableStream<Uint8Array>;
 }
 
 /** A FetchFunction over Node's http, for the app's redirect-following client. */
@@ -206,11 +200,7 @@ function fetchOverHttp(
       headers: {
         forEach: (callback) => Object.entries(sent.headers).forEach(([n, v]) => callback(v, n)),
       },
-      arrayBuffer: async () => {
-        const { body, transferred } = await readLimited(sent);
-        onBody(transferred);
-        return body.buffer.slice(body.byteOffset, body.byteOffset + body.byteLength) as ArrayBuffer;
-      },
+      body: decodedBody(sent, onBody),
     };
     return response;
   };

@@ -2,6 +2,7 @@
 import zlib from 'node:zlib';
 
 import type { CharsetDecision } from '../../src/catalogue/charset';
+import { parseCatalogue } from '../../src/catalogue/decodeCatalogue';
 import { isDevelopmentHost } from './entryRules';
 import type { Caching, Compression, ResponseWarning } from './types';
 
@@ -63,34 +64,35 @@ function utf8OrNothing(bytes: Uint8Array): string | undefined {
   }
 }
 
-/**
- * A name as the publisher wrote it, when it is UTF-8 read one byte a letter. A name written with
- * JSON escapes (`\u00c3`, `\u0100`) is not: its letters are not the body's bytes.
- */
-function readAsUtf8(garbled: string): string | undefined {
-  if (!/[\u0080-\u00ff]/.test(garbled) || /[^\u0000-\u00ff]/.test(garbled)) return undefined;
-  return utf8OrNothing(Uint8Array.from(garbled, (c) => c.charCodeAt(0)));
+/** The names of the same document read as UTF-8; none when it does not read as a catalogue. */
+function namesAsUtf8(text: string): (string | undefined)[] {
+  try {
+    return parseCatalogue(text).map((entry) => entry.nameSkin);
+  } catch {
+    return [];
+  }
 }
 
-/** A body read as ISO-8859-1 that is really UTF-8: every non-ASCII letter comes out garbled. */
+/**
+ * A body read as windows-1252 that is really UTF-8: every non-ASCII letter comes out garbled. The
+ * example is the first name that reads otherwise as UTF-8: a name written with JSON escapes
+ * (`\u00c3`) is the same either way, and says nothing.
+ */
 export function mojibakeWarning(
   bytes: Uint8Array,
   charset: CharsetDecision,
   names: readonly (string | undefined)[],
 ): ResponseWarning | undefined {
-  if (charset.decoding !== 'ISO-8859-1' || bytes.every((byte) => byte < 0x80)) return undefined;
-  if (utf8OrNothing(bytes) === undefined) return undefined;
-  let example = '';
-  for (const name of names) {
-    const meant = name === undefined ? undefined : readAsUtf8(name);
-    if (meant !== undefined) {
-      example = `, e.g. "${name}" for "${meant}"`;
-      break;
-    }
-  }
+  if (charset.decoding !== 'windows-1252' || bytes.every((byte) => byte < 0x80)) return undefined;
+  const intended = utf8OrNothing(bytes);
+  if (intended === undefined) return undefined;
+  // The same bytes read as UTF-8 are the same document, so each entry is at the same index.
+  const meant = namesAsUtf8(intended);
+  const index = names.findIndex((name, i) => name !== undefined && name !== meant[i]);
+  const example = index === -1 ? '' : `, e.g. "${names[index]}" for "${meant[index]}"`;
   return {
     kind: 'mojibake',
-    message: `the body is UTF-8 but is read as ISO-8859-1 ${why(charset)}: names show as mojibake${example}; serve it with charset=utf-8`,
+    message: `the body is UTF-8 but is read as windows-1252 ${why(charset)}: names show as mojibake${example}; serve it with charset=utf-8`,
   };
 }
 

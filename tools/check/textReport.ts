@@ -11,13 +11,13 @@ function describeCharset(decision: CharsetDecision): string {
     case 'declared charset':
       return `${decision.decoding}, as its charset "${decision.charset}" says`;
     case 'unknown charset':
-      return `ISO-8859-1: the app does not read the charset "${decision.charset}"`;
+      return `windows-1252: the app does not read the charset "${decision.charset}"`;
     case 'no charset':
       return `UTF-8: no charset is given and the body is valid UTF-8${
         decision.byteOrderMark ? ' after a byte order mark' : ''
       }`;
     case 'no charset, not UTF-8':
-      return 'ISO-8859-1: no charset is given and the body is not valid UTF-8';
+      return 'windows-1252: no charset is given and the body is not valid UTF-8';
   }
 }
 
