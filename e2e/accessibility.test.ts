@@ -5,6 +5,7 @@ import { expectNoAxeViolations, focusReaches } from './support/accessibility';
 import { closePage, pressStart, startApp, type AppUnderTest } from './support/app';
 import { catalogueHandler, type Entry } from './support/catalogues';
 import { describeInBrowser } from './support/describeInBrowser';
+import { armed } from './support/dialogs';
 import { respondWith } from './support/fixtureServer';
 import { fullyShown } from './support/looks';
 
@@ -34,13 +35,9 @@ async function itemPage(page: Page, name: string): Promise<void> {
   await page.getByRole('heading', { name }).waitFor();
 }
 
-/** Waits until the open dialog takes presses: it ignores them in its first moment. */
-async function armed(page: Page): Promise<void> {
-  await page.locator('[role="dialog"] [aria-disabled="true"]').waitFor({ state: 'detached' });
-}
-
 async function toLinkDialog(page: Page): Promise<void> {
   await button(page, 'Get That Item').click();
+  await armed(page);
   await button(page, 'Start Getting Now').click();
   await fullyShown(dialog(page, 'Get Mod'));
   await dialog(page, 'Download').waitFor({ state: 'detached' });
@@ -133,6 +130,7 @@ describeInBrowser('every state a user reaches passes the accessibility checks', 
       async (page) => {
         await itemPage(page, 'Game Link');
         await toLinkDialog(page);
+        await armed(page);
         await button(page, 'Start Getting Now').click();
         await fullyShown(page.getByText('Cant Launch'));
       },
@@ -155,6 +153,7 @@ describeInBrowser('every state a user reaches passes the accessibility checks', 
         await itemPage(page, 'Red Hoodie');
         await adState(page, 'rewarded', 'ready');
         await button(page, 'Get That Item').click();
+        await armed(page);
         await button(page, 'Start Getting Now').click();
         await adState(page, 'rewarded', 'showing');
       },
@@ -278,6 +277,7 @@ describeInBrowser('the web test ads to assistive technology', () => {
         await itemPage(page, 'Red Hoodie');
         await adState(page, 'rewarded', 'ready');
         await button(page, 'Get That Item').click();
+        await armed(page);
         await button(page, 'Start Getting Now').click();
       },
       // The link dialog follows, with the focus in it.

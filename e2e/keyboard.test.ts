@@ -5,6 +5,7 @@ import { expectFocusRing, focusReaches } from './support/accessibility';
 import { closePage, startApp, type AppUnderTest } from './support/app';
 import { catalogueHandler, type Entry } from './support/catalogues';
 import { describeInBrowser } from './support/describeInBrowser';
+import { armed } from './support/dialogs';
 import { fullyShown } from './support/looks';
 
 /** Long enough to scroll: 30 cards are several screens. */
@@ -18,11 +19,6 @@ const NOTICE = 'Roblox game must be installed to use this items';
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const list = (page: Page) => page.getByRole('region', { name: 'Catalogue' });
-
-/** Waits until the open dialog takes presses: it ignores them in its first moment. */
-async function armed(page: Page): Promise<void> {
-  await page.locator('[role="dialog"] [aria-disabled="true"]').waitFor({ state: 'detached' });
-}
 
 /** Presses Tab until `target` has the focus; a handful of presses at most. */
 async function tabTo(target: Locator): Promise<void> {

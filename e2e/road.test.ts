@@ -4,6 +4,7 @@ import { adEvent, adState } from './support/ads';
 import { closePage, pressStart, startApp, type AppUnderTest } from './support/app';
 import { catalogueHandler, type Entry } from './support/catalogues';
 import { describeInBrowser } from './support/describeInBrowser';
+import { armed } from './support/dialogs';
 import { expectLooks, fullyShown } from './support/looks';
 
 const LINK = 'https://www.roblox.com/catalog/4242/Red-Hoodie';
@@ -27,8 +28,10 @@ async function openItemPage(app: AppUnderTest, name: string, ads = 'fill'): Prom
 }
 
 const getThatItem = (page: Page) => page.getByRole('button', { name: 'Get That Item' }).click();
-const startGettingNow = (page: Page) =>
-  page.getByRole('button', { name: 'Start Getting Now' }).click();
+async function startGettingNow(page: Page): Promise<void> {
+  await armed(page);
+  await page.getByRole('button', { name: 'Start Getting Now' }).click();
+}
 const rewardPrompt = (page: Page) => page.getByText('глядзець рэкламу для загрузкі');
 const linkDialog = (page: Page) => page.getByText('Follow this Link to get your mods');
 
@@ -129,6 +132,7 @@ describeInBrowser("the user's road from an item page to its link", () => {
   test('"Cancel" closes the reward prompt and nothing else happens', async () => {
     const page = await openItemPage(app, 'Red Hoodie', 'nofill');
     await getThatItem(page);
+    await armed(page);
     await page.getByRole('button', { name: 'Cancel' }).click();
     await rewardPrompt(page).waitFor({ state: 'detached' });
     expect(await linkDialog(page).count()).toBe(0);
@@ -193,6 +197,7 @@ describeInBrowser("the user's road from an item page to its link", () => {
   test('a double click on "Start Getting Now" closes the dialog once and keeps the item page', async () => {
     const page = await openItemPage(app, 'Game Link', 'nofill');
     await toLinkDialog(page);
+    await armed(page);
     await page.getByRole('button', { name: 'Start Getting Now' }).dblclick();
     await page.getByText('Cant Launch').waitFor();
     await linkDialog(page).waitFor({ state: 'detached' });

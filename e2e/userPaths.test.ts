@@ -4,6 +4,7 @@ import { adEvent, adState } from './support/ads';
 import { closePage, pressStart, startApp, type AppUnderTest } from './support/app';
 import { catalogueHandler, type Entry } from './support/catalogues';
 import { describeInBrowser } from './support/describeInBrowser';
+import { armed } from './support/dialogs';
 
 const CATALOGUE: readonly Entry[] = [
   { name_skin: 'Red Hoodie', image: '{origin}/red.png', link: 'https://www.roblox.com/catalog/1' },
@@ -40,6 +41,7 @@ async function itemPageFromCard(app: AppUnderTest, name: string, ads: string): P
 /** From the item page, with no rewarded ad to show, to the link dialog alone. */
 async function toLinkDialog(page: Page): Promise<void> {
   await button(page, 'Get That Item').click();
+  await armed(page);
   await button(page, 'Start Getting Now').click();
   await page.getByText(LINK_DIALOG_TEXT).waitFor();
   await gone(page, PROMPT_TEXT);
@@ -137,6 +139,7 @@ describeInBrowser('one press opens the link once', () => {
     await toLinkDialog(page);
     // The dialog closes as the window opens, so its going does not tell that the window is there.
     const firstWindow = page.context().waitForEvent('page');
+    await armed(page);
 
     await button(page, 'Start Getting Now').click({ clickCount: clicks });
     await firstWindow;
@@ -150,6 +153,7 @@ describeInBrowser('one press opens the link once', () => {
     const page = await itemPageFromCard(app, 'Blue Jeans', 'nofill');
     const opened = openedWindows(page);
     await button(page, 'Get That Item').click();
+    await armed(page);
 
     await button(page, 'Start Getting Now').dblclick();
     await gone(page, PROMPT_TEXT);
@@ -165,6 +169,7 @@ describeInBrowser('one press opens the link once', () => {
     await button(page, 'Get That Item').click();
     const spot = await button(page, 'Start Getting Now').boundingBox();
     if (!spot) throw new Error('The prompt has no "Start Getting Now".');
+    await armed(page);
 
     await button(page, 'Start Getting Now').click();
     await page.getByText(LINK_DIALOG_TEXT).waitFor();
@@ -208,6 +213,7 @@ describeInBrowser("the browser's back over dialogs and ads", () => {
     const page = await itemPageFromCard(app, 'Gold Crown', 'fill');
     await adState(page, 'rewarded', 'ready');
     await button(page, 'Get That Item').click();
+    await armed(page);
     await button(page, 'Start Getting Now').click();
     await adState(page, 'rewarded', 'showing');
 

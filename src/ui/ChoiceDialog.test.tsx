@@ -45,6 +45,9 @@ afterEach(() => jest.useRealTimers());
 test('ignores presses in the first moment after it appears, then takes one', async () => {
   const confirm = jest.fn(async (close: () => void) => close());
   await openDialog(confirm);
+  // Never read as unavailable, not even in that first moment.
+  expect(screen.getByRole('button', { name: 'Start Getting Now' })).toBeEnabled();
+  expect(screen.getByRole('button', { name: 'Cancel' })).toBeEnabled();
 
   await press('Start Getting Now');
   await press('Cancel');

@@ -4,11 +4,14 @@ import { Button, Dialog, Text } from 'react-native-paper';
 import { leaveUncaught } from '../platform/uncaught';
 import { DialogFrame } from './DialogFrame';
 import { useDialogPresses } from './dialogPresses';
+import { languageProps } from './languageProps';
 
 interface ChoiceDialogProps {
   visible: boolean;
   title: string;
   text: string;
+  /** The language of `text` (a BCP 47 tag such as "be"), when it is not the app's English. */
+  textLanguage?: string;
   /** "Cancel", a tap outside the dialog, the back action or Escape. */
   onCancel: () => void;
   /** "Start Getting Now"; the dialog closes itself from here when the action says so. */
@@ -19,7 +22,14 @@ interface ChoiceDialogProps {
  * A modal dialog with "Cancel" and "Start Getting Now". It acts on one press only, so it is
  * never closed twice and a link is never opened twice, however often it is pressed.
  */
-export function ChoiceDialog({ visible, title, text, onCancel, onConfirm }: ChoiceDialogProps) {
+export function ChoiceDialog({
+  visible,
+  title,
+  text,
+  textLanguage,
+  onCancel,
+  onConfirm,
+}: ChoiceDialogProps) {
   const { run, armed } = useDialogPresses(visible);
   const cancel = () => leaveUncaught(run(onCancel));
   const confirm = () => leaveUncaught(run(onConfirm));
@@ -27,11 +37,14 @@ export function ChoiceDialog({ visible, title, text, onCancel, onConfirm }: Choi
   return (
     <DialogFrame visible={visible} title={title} onDismiss={cancel}>
       <Dialog.Content>
-        <Text variant="bodyMedium">{text}</Text>
+        <Text variant="bodyMedium" {...languageProps(textLanguage)}>
+          {text}
+        </Text>
       </Dialog.Content>
-      {/* Until it is armed the dialog ignores presses; saying so lets assistive technology and
-          test drivers wait for it. The buttons look the same throughout. */}
-      <Dialog.Actions style={styles.actions} aria-disabled={!armed}>
+      {/* Until it is armed the dialog ignores presses. That is not said to assistive technology:
+          the buttons would be read as unavailable where the focus lands, and never read again.
+          Test drivers wait for the actions row's test ID. */}
+      <Dialog.Actions style={styles.actions} testID={armed ? 'dialog-armed' : 'dialog-arming'}>
         <Button mode="elevated" onPress={cancel}>
           Cancel
         </Button>
