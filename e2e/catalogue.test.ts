@@ -78,13 +78,13 @@ describeInBrowser('the notice screen and the catalogue in the browser', () => {
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
     await pressStart(page);
-    await page.getByText("Couldn't load the catalogue").waitFor();
+    await page.getByRole('main').getByText("Couldn't load the catalogue").waitFor();
     expect(errors.length).toBeGreaterThan(0);
 
     app.catalogue.answer(catalogueHandler(SMALL_CATALOGUE));
     await page.getByRole('button', { name: 'Try again' }).click();
     await page.getByRole('button', { name: 'Blue Jeans' }).waitFor();
-    expect(await page.getByText("Couldn't load the catalogue").count()).toBe(0);
+    expect(await page.getByRole('main').getByText("Couldn't load the catalogue").count()).toBe(0);
     await closePage(page);
   });
 
@@ -94,7 +94,7 @@ describeInBrowser('the notice screen and the catalogue in the browser', () => {
     await pressStart(page);
     await page.getByLabel('Loading').waitFor({ state: 'detached' });
     expect(await cardNames(page)).toEqual([]);
-    expect(await page.getByText("Couldn't load the catalogue").count()).toBe(0);
+    expect(await page.getByRole('main').getByText("Couldn't load the catalogue").count()).toBe(0);
     await closePage(page);
   });
 

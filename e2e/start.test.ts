@@ -192,7 +192,7 @@ describeInBrowser('npm start', () => {
         );
 
         const page = await openApp(started.url);
-        await page.getByText("Couldn't load the catalogue").waitFor();
+        await page.getByRole('main').getByText("Couldn't load the catalogue").waitFor();
         allowOrigin = origin;
         await page.getByRole('button', { name: 'Try again' }).click();
         await page.getByRole('button', { name: 'Remote Tee' }).waitFor();

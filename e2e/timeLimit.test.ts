@@ -62,11 +62,11 @@ describeInBrowser('a catalogue server that never completes its answer', () => {
       await page.getByLabel('Loading').waitFor();
 
       await page.clock.fastForward(REQUEST_TIME_LIMIT_MS - 1000);
-      expect(await page.getByText(FAILURE).count()).toBe(0);
+      expect(await page.getByRole('main').getByText(FAILURE).count()).toBe(0);
       await page.getByLabel('Loading').waitFor();
 
       await page.clock.fastForward(1000);
-      await page.getByText(FAILURE).waitFor();
+      await page.getByRole('main').getByText(FAILURE).waitFor();
       await connectionClosed;
       expect(errors).toEqual([expect.stringContaining('within 30 s')]);
 

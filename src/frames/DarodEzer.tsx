@@ -3,7 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { InSplash } from '../screens/InSplash';
+import { InSplash, NOTICE } from '../screens/InSplash';
 import type { RootRoutes } from '../screens/routes';
 import { PageColumn } from '../ui/PageColumn';
 import { PAGE_BACKGROUND, pinkTheme } from '../ui/theme';
@@ -33,12 +33,20 @@ const linking: LinkingOptions<RootRoutes> = {
   },
 };
 
+const APP_NAME = 'Roblox Clothes';
+
+/** The browser's tab names the page on top, then the app. */
+const documentTitle = {
+  formatter: (options?: { title?: string }) =>
+    options?.title ? `${options.title} – ${APP_NAME}` : APP_NAME,
+};
+
 /** The root frame: the notice screen first, then the catalogue frame in its place. */
 export function DarodEzer() {
   return (
     <SafeAreaProvider>
       <PaperProvider theme={pinkTheme}>
-        <NavigationContainer linking={linking} documentTitle={{ enabled: false }}>
+        <NavigationContainer linking={linking} documentTitle={documentTitle}>
           <RootStack.Navigator
             initialRouteName="InSplash"
             layout={PageColumn}
@@ -47,7 +55,7 @@ export function DarodEzer() {
               contentStyle: { backgroundColor: PAGE_BACKGROUND },
             }}
           >
-            <RootStack.Screen name="InSplash" component={InSplash} />
+            <RootStack.Screen name="InSplash" component={InSplash} options={{ title: NOTICE }} />
             <RootStack.Screen name="MainApps" component={MainApps} />
           </RootStack.Navigator>
         </NavigationContainer>

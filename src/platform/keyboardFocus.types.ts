@@ -1,3 +1,4 @@
+import type { RefObject } from 'react';
 import type { ScrollView } from 'react-native';
 
 /** What a scrolling list or view hands over as its scrolling part. */
@@ -8,3 +9,13 @@ export type Scrollable = Pick<ScrollView, 'getScrollableNode'>;
  * at once. Where there is no keyboard focus to give, it does nothing.
  */
 export type FocusScrollable = (view: Scrollable | null) => void;
+
+/**
+ * Moves the keyboard focus to what `target` holds once the screen has been drawn, so that a page
+ * that has just appeared (and its title bar, drawn a moment later) is where the focus lands.
+ * Where there is no keyboard focus to move, it does nothing.
+ */
+export type FocusSoon = (target: RefObject<unknown>) => void;
+
+/** Scrolls what has the keyboard focus into view, where a keyboard focus exists. */
+export type RevealFocused = () => void;

@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
@@ -18,6 +18,8 @@ interface CatalogueCardProps {
   entry: GetsSets;
   index: number;
   onPress: (index: number) => void;
+  /** Told of the card's pressable part when it is mounted (and null when it goes). */
+  placeCard: (index: number, card: View | null) => void;
 }
 
 /**
@@ -29,10 +31,13 @@ export const CatalogueCard = memo(function CatalogueCard({
   entry,
   index,
   onPress,
+  placeCard,
 }: CatalogueCardProps) {
+  const place = useCallback((card: View | null) => placeCard(index, card), [index, placeCard]);
   return (
     <View style={styles.card}>
       <TouchableRipple
+        ref={place}
         onPress={() => onPress(index)}
         accessibilityRole="button"
         accessibilityLabel={entry.nameSkin || UNNAMED_ITEM}

@@ -1,33 +1,69 @@
+import { useEffect, useRef, type RefObject } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
+import { focusSoon } from '../platform/keyboardFocus';
+import { useAnnounceOnShow } from '../ui/announce';
+import { useReducedMotion } from '../ui/reducedMotion';
 import { defaultTheme, fontSizes, gaps, ON_PAGE, PAGE_BACKGROUND } from '../ui/theme';
+
+export const LOADING = 'Loading';
+export const LOAD_FAILED = "Couldn't load the catalogue";
+
+/** The busy spinner, said as "Loading" when it appears; it stands still for reduced motion. */
+export function LoadingSpinner() {
+  useAnnounceOnShow(LOADING);
+  const reducedMotion = useReducedMotion();
+  // react-native's spinner turns by a CSS animation on the web, where Paper's runs a JavaScript
+  // frame callback that holds up the catalogue's first cards.
+  return (
+    <ActivityIndicator
+      size={30}
+      color={SPINNER_COLOUR}
+      animating={!reducedMotion}
+      hidesWhenStopped={false}
+      accessibilityLabel={LOADING}
+    />
+  );
+}
 
 /** What a page shows while the catalogue is on its way. */
 export function CatalogueLoading() {
   return (
     <View style={[styles.page, styles.centred]}>
-      {/* react-native's spinner turns by a CSS animation on the web, where Paper's runs a
-          JavaScript frame callback that holds up the catalogue's first cards. */}
-      <ActivityIndicator size={30} color={SPINNER_COLOUR} accessibilityLabel="Loading" />
+      <LoadingSpinner />
     </View>
   );
 }
 
-/** What a page shows when the catalogue could not be fetched or read. */
+/**
+ * What a page shows when the catalogue could not be fetched or read. It says so when it appears,
+ * and "Try again" takes the focus.
+ */
 export function CatalogueFailure({ onRetry }: { onRetry: () => void }) {
+  useAnnounceOnShow(LOAD_FAILED);
+  const retry = useRef<View>(null);
+  useEffect(() => focusSoon(retry), []);
   return (
     <View style={[styles.page, styles.centred]}>
-      <Text style={styles.failure}>Couldn&apos;t load the catalogue</Text>
-      <Button mode="contained" onPress={onRetry} style={styles.retry}>
+      <Text style={styles.failure}>{LOAD_FAILED}</Text>
+      <Button
+        mode="contained"
+        onPress={onRetry}
+        style={styles.retry}
+        touchableRef={retry as RefObject<View>}
+      >
         Try again
       </Button>
     </View>
   );
 }
 
-/** The colour Paper gives its spinner in the catalogue frame's theme. */
-const SPINNER_COLOUR = defaultTheme.colors.primary;
+/**
+ * Paper's primary colour for dark backgrounds: the theme's own primary stands out from the page
+ * by 1.7:1 only, where a spinner needs 3:1.
+ */
+const SPINNER_COLOUR = defaultTheme.colors.inversePrimary;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: PAGE_BACKGROUND },

@@ -1,6 +1,16 @@
+import { HeaderTitle } from '@react-navigation/elements';
 import { usePreventRemove } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useLayoutEffect, useState } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ComponentProps,
+  type ComponentType,
+  type Ref,
+} from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Card } from 'react-native-paper';
 
@@ -17,12 +27,14 @@ import {
   PINK,
 } from '../ui/theme';
 import type { GetsSets } from '../catalogue/GetsSets';
+import { focusSoon, revealFocused } from '../platform/keyboardFocus';
 import { leaveUncaught } from '../platform/uncaught';
 import { urlLauncher } from '../platform/urlLauncher';
 import { ChoiceDialog } from '../ui/ChoiceDialog';
 import { CoverPicture } from '../ui/CoverPicture';
 import { HiddenHeading } from '../ui/HiddenHeading';
 import { UNNAMED_ITEM } from './CatalogueCard';
+import { LIST_TITLE } from './CatalogueList';
 import { useCatalogue } from './CatalogueState';
 import { CatalogueFailure, CatalogueLoading } from './CatalogueStatus';
 import type { CatalogueRoutes } from './routes';
@@ -43,6 +55,11 @@ export function theLinksOf(entry: GetsSets | undefined): theLinks | null {
   return { nameSkin: entry.nameSkin, image: entry.image, link: entry.link };
 }
 
+/** The title bar's own title; it hands its `ref` on to its text, which its types do not say. */
+const PageTitle = HeaderTitle as ComponentType<
+  ComponentProps<typeof HeaderTitle> & { ref: Ref<Text> }
+>;
+
 type ProgressGetProps = NativeStackScreenProps<CatalogueRoutes, 'progressGet'>;
 
 /** The entry at a page address's index; none for an index that is not a whole number. */
@@ -61,14 +78,26 @@ export function ProgressGet({ navigation, route }: ProgressGetProps) {
   const [links, setLinks] = useState(() => (isLoading ? undefined : describe()));
   if (links === undefined && !isLoading) setLinks(describe());
   const title = links?.nameSkin ?? entryAt(items, index)?.nameSkin ?? '';
+  // The browser's tab: the item's name, or what stands in its place.
+  const pageTitle = links === undefined ? LIST_TITLE : links ? title : UNAVAILABLE;
 
+  const heading = useRef<Text>(null);
   useLayoutEffect(() => {
-    // Without a name to show, the title bar shows none, but the page keeps a heading.
     navigation.setOptions({
-      title,
-      headerTitle: title === '' ? () => <HiddenHeading>{UNNAMED_ITEM}</HiddenHeading> : undefined,
+      title: pageTitle,
+      // The page's heading, which takes the focus when the page appears. Without a name to show,
+      // the title bar shows none, but the page keeps a heading.
+      headerTitle: ({ tintColor }) =>
+        title === '' ? (
+          <HiddenHeading ref={heading}>{UNNAMED_ITEM}</HiddenHeading>
+        ) : (
+          <PageTitle ref={heading} tintColor={tintColor}>
+            {title}
+          </PageTitle>
+        ),
     });
-  }, [navigation, title]);
+  }, [navigation, pageTitle, title]);
+  useEffect(() => focusSoon(heading), [title]);
 
   if (links === undefined) {
     return loadFailed ? <CatalogueFailure onRetry={retry} /> : <CatalogueLoading />;
@@ -76,15 +105,18 @@ export function ProgressGet({ navigation, route }: ProgressGetProps) {
   return links ? <ItemPage links={links} /> : <UnavailableItem />;
 }
 
+const UNAVAILABLE = 'This item is unavailable';
+
 function UnavailableItem() {
   return (
     <View style={[styles.page, styles.unavailable]}>
-      <Text style={styles.caption}>This item is unavailable</Text>
+      <Text style={styles.caption}>{UNAVAILABLE}</Text>
     </View>
   );
 }
 
 const CANT_LAUNCH_MS = 4000;
+const CANT_LAUNCH = 'Cant Launch';
 
 function ItemPage({ links }: { links: theLinks }) {
   const [promptOpen, setPromptOpen] = useState(false);
@@ -117,7 +149,12 @@ function ItemPage({ links }: { links: theLinks }) {
 
   return (
     <View style={styles.page}>
-      <ScrollView contentContainerStyle={styles.column}>
+      {/* The snack bar takes its room from the page rather than cover it: on a small window it
+          would hide "Get That Item", which has the focus again once the dialog is gone. */}
+      <ScrollView
+        contentContainerStyle={styles.column}
+        onLayout={cantLaunchShown ? revealFocused : undefined}
+      >
         <Card mode="elevated" elevation={ELEVATION_3DP} style={styles.pictureCard}>
           <View style={styles.pictureBox}>
             <CoverPicture uri={links.image} label={links.nameSkin} />
@@ -133,6 +170,7 @@ function ItemPage({ links }: { links: theLinks }) {
         visible={promptOpen}
         title="Download"
         text="глядзець рэкламу для загрузкі"
+        textLanguage="be"
         onCancel={() => setPromptOpen(false)}
         onConfirm={() =>
           runRewardedGate(
@@ -150,7 +188,7 @@ function ItemPage({ links }: { links: theLinks }) {
       />
       <SwipeableSnackbar
         visible={cantLaunchShown}
-        message="Cant Launch"
+        message={CANT_LAUNCH}
         durationMs={CANT_LAUNCH_MS}
         onDismiss={hideCantLaunch}
       />

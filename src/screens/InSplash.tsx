@@ -10,6 +10,8 @@ import { PillButton } from '../ui/PillButton';
 import { fontSizes, gaps, INDIGO, ON_PAGE, PAGE_BACKGROUND } from '../ui/theme';
 import type { RootRoutes } from './routes';
 
+export const NOTICE = 'Roblox game must be installed to use this items';
+
 type InSplashProps = NativeStackScreenProps<RootRoutes, 'InSplash'>;
 
 /** Whether to show "Privacy settings"; no until the ad SDK has said where the user is. */
@@ -36,7 +38,7 @@ export function InSplash({ navigation }: InSplashProps) {
     <View style={styles.page}>
       {/* The notice is what the page is about: its heading, to assistive technology. */}
       <Text role="heading" aria-level={1} style={styles.notice}>
-        Roblox game must be installed to use this items
+        {NOTICE}
       </Text>
       <Gap height={gaps.noticeToStart} />
       <View>

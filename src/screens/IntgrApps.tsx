@@ -6,7 +6,7 @@ import { leaveUncaught } from '../platform/uncaught';
 import { HiddenHeading } from '../ui/HiddenHeading';
 import { CatalogueList, LIST_TITLE } from './CatalogueList';
 import { useCatalogue } from './CatalogueState';
-import { CatalogueFailure, CatalogueLoading } from './CatalogueStatus';
+import { CatalogueFailure } from './CatalogueStatus';
 import type { CatalogueRoutes } from './routes';
 
 /** State of the list screen that outlives it: the interstitial pacing counter, one per run. */
@@ -32,10 +32,8 @@ export function SubPrincipa({ navigation }: SubPrincipaProps) {
       <HiddenHeading>{LIST_TITLE}</HiddenHeading>
       {loadFailed ? (
         <CatalogueFailure onRetry={retry} />
-      ) : isLoading ? (
-        <CatalogueLoading />
       ) : (
-        <CatalogueList items={items} onOpen={openEntry} />
+        <CatalogueList items={items} loading={isLoading} onOpen={openEntry} />
       )}
     </>
   );

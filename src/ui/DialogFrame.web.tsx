@@ -4,6 +4,7 @@ import { Dialog, Surface, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { DialogFrameProps } from './DialogFrame.types';
+import { useReducedMotion } from './reducedMotion';
 import { PAGE_COLUMN_MAX_WIDTH } from './theme';
 
 /** Paper's dialog fades in over this time, scaled by the theme's animation scale. */
@@ -18,12 +19,14 @@ const SIDE_MARGIN = 26;
  * (the button that opened it) when it closes. Paper's own dialog has none of that, and puts a
  * full-window "Close modal" button first in the tab order. The tap-outside area here is neither
  * focusable nor seen by assistive technology. It closes without fading out: a closing dialog
- * would keep the focus while the next one (or an ad) opens.
+ * would keep the focus while the next one (or an ad) opens. For a user who asked for less motion
+ * it does not fade in either.
  */
 export function DialogFrame({ visible, title, onDismiss, children }: DialogFrameProps) {
   const theme = useTheme();
   const { top, bottom, left, right } = useSafeAreaInsets();
   const [opacity] = useState(() => new Animated.Value(0));
+  const reducedMotion = useReducedMotion();
 
   useEffect(() => {
     if (!visible) {
@@ -39,6 +42,7 @@ export function DialogFrame({ visible, title, onDismiss, children }: DialogFrame
     }).start();
   }, [opacity, theme.animation.scale, visible]);
 
+  const fade = reducedMotion ? null : { opacity };
   // Gone at once, not merely hidden: a Modal kept mounted a moment longer would keep the focus
   // while the next dialog opens, and would hand it back to where it was before that one.
   if (!visible) return null;
@@ -46,7 +50,7 @@ export function DialogFrame({ visible, title, onDismiss, children }: DialogFrame
     <Modal transparent visible onRequestClose={onDismiss} aria-label={title}>
       <Animated.View
         aria-hidden
-        style={[StyleSheet.absoluteFill, { backgroundColor: theme.colors.backdrop, opacity }]}
+        style={[StyleSheet.absoluteFill, { backgroundColor: theme.colors.backdrop }, fade]}
         onStartShouldSetResponder={() => true}
         onResponderRelease={onDismiss}
       />
@@ -58,7 +62,7 @@ export function DialogFrame({ visible, title, onDismiss, children }: DialogFrame
           theme={theme}
           container
           style={[
-            { opacity },
+            fade,
             styles.surface,
             {
               borderRadius: 7 * theme.roundness,
