@@ -17,5 +17,8 @@ export type FocusScrollable = (view: Scrollable | null) => void;
  */
 export type FocusSoon = (target: RefObject<unknown>) => void;
 
-/** Scrolls what has the keyboard focus into view, where a keyboard focus exists. */
+/**
+ * Scrolls what has the keyboard focus into view once the screen has been drawn, where a keyboard
+ * focus exists.
+ */
 export type RevealFocused = () => void;

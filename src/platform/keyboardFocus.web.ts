@@ -17,8 +17,11 @@ export const focusSoon: FocusSoon = (target) => {
 };
 
 export const revealFocused: RevealFocused = () => {
-  const focused = document.activeElement;
-  if (focused instanceof HTMLElement && focused !== document.body) {
-    focused.scrollIntoView({ block: 'nearest' });
-  }
+  // After the frame: a dialog that has just closed gives the focus back as it goes.
+  requestAnimationFrame(() => {
+    const focused = document.activeElement;
+    if (focused instanceof HTMLElement && focused !== document.body) {
+      focused.scrollIntoView({ block: 'nearest' });
+    }
+  });
 };

@@ -4,7 +4,13 @@ import { TouchableRipple } from 'react-native-paper';
 
 import type { GetsSets } from '../catalogue/GetsSets';
 import { CoverPicture } from '../ui/CoverPicture';
-import { DEFAULT_TEXT, fontSizes, PICTURE_BOX_HEIGHT, RAISED_8DP } from '../ui/theme';
+import {
+  CARD_NAME_BACKING,
+  DEFAULT_TEXT,
+  fontSizes,
+  PICTURE_BOX_HEIGHT,
+  RAISED_8DP,
+} from '../ui/theme';
 
 /** Every card has the same height, so the list can place cards without measuring them. */
 export const CARD_HEIGHT = PICTURE_BOX_HEIGHT;
@@ -22,8 +28,13 @@ interface CatalogueCardProps {
   placeCard: (index: number, card: View | null) => void;
 }
 
+/** The name stands 10 from the box's corner; its backing reaches this far around it. */
+const NAME_INSET = 10;
+const BACKING_PADDING = { horizontal: 6, vertical: 2 };
+
 /**
- * One catalogue entry: its picture filling the card, its name in the top left corner. It looks as
+ * One catalogue entry: its picture filling the card, its name in the top left corner, on a light
+ * backing that keeps it readable on any picture. It looks as
  * Paper's raised Card did, built from plain views: Card and Surface animate their elevation, which
  * made the first cards show markedly later on a slow phone. The ripple is still Paper's.
  */
@@ -45,7 +56,11 @@ export const CatalogueCard = memo(function CatalogueCard({
       >
         <View style={StyleSheet.absoluteFill}>
           {entry.image !== undefined && <CoverPicture uri={entry.image} />}
-          {entry.nameSkin !== undefined && <Text style={styles.name}>{entry.nameSkin}</Text>}
+          {entry.nameSkin !== undefined && (
+            <View style={styles.nameBacking}>
+              <Text style={styles.name}>{entry.nameSkin}</Text>
+            </View>
+          )}
         </View>
       </TouchableRipple>
     </View>
@@ -60,11 +75,17 @@ const styles = StyleSheet.create({
     borderRadius: 18,
   },
   box: { height: CARD_HEIGHT, borderRadius: 15, overflow: 'hidden' },
+  nameBacking: {
+    position: 'absolute',
+    top: NAME_INSET - BACKING_PADDING.vertical,
+    left: NAME_INSET - BACKING_PADDING.horizontal,
+    paddingHorizontal: BACKING_PADDING.horizontal,
+    paddingVertical: BACKING_PADDING.vertical,
+    borderRadius: 8,
+    backgroundColor: CARD_NAME_BACKING,
+  },
   name: {
     ...DEFAULT_TEXT,
-    position: 'absolute',
-    top: 10,
-    left: 10,
     fontSize: fontSizes.emphasis,
     fontWeight: '600',
     fontStyle: 'italic',

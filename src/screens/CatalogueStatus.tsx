@@ -5,7 +5,14 @@ import { Button, Text } from 'react-native-paper';
 import { focusSoon } from '../platform/keyboardFocus';
 import { useAnnounceOnShow } from '../ui/announce';
 import { useReducedMotion } from '../ui/reducedMotion';
-import { defaultTheme, fontSizes, gaps, ON_PAGE, PAGE_BACKGROUND } from '../ui/theme';
+import {
+  defaultTheme,
+  fontSizes,
+  FORCED_COLOURS_EDGE,
+  gaps,
+  ON_PAGE,
+  PAGE_BACKGROUND,
+} from '../ui/theme';
 
 export const LOADING = 'Loading';
 export const LOAD_FAILED = "Couldn't load the catalogue";
@@ -74,5 +81,5 @@ const styles = StyleSheet.create({
     marginBottom: gaps.messageToRetry,
     textAlign: 'center',
   },
-  retry: { minWidth: 160 },
+  retry: { ...FORCED_COLOURS_EDGE, minWidth: 160 },
 });

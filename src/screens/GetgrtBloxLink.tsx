@@ -139,6 +139,9 @@ function ItemPage({ links }: { links: theLinks }) {
   };
 
   const hideCantLaunch = useCallback(() => setCantLaunchShown(false), []);
+  useEffect(() => {
+    if (cantLaunchShown) revealFocused();
+  }, [cantLaunchShown]);
 
   // The back action closes an open dialog as "Cancel" and leaves the page where it is. On a phone
   // the dialog takes the back button itself; in a browser, back reaches the navigator first.

@@ -5,6 +5,7 @@ import { leaveUncaught } from '../platform/uncaught';
 import { DialogFrame } from './DialogFrame';
 import { useDialogPresses } from './dialogPresses';
 import { languageProps } from './languageProps';
+import { FORCED_COLOURS_EDGE } from './theme';
 
 interface ChoiceDialogProps {
   visible: boolean;
@@ -45,10 +46,10 @@ export function ChoiceDialog({
           the buttons would be read as unavailable where the focus lands, and never read again.
           Test drivers wait for the actions row's test ID. */}
       <Dialog.Actions style={styles.actions} testID={armed ? 'dialog-armed' : 'dialog-arming'}>
-        <Button mode="elevated" onPress={cancel}>
+        <Button mode="elevated" onPress={cancel} style={FORCED_COLOURS_EDGE}>
           Cancel
         </Button>
-        <Button mode="elevated" onPress={confirm}>
+        <Button mode="elevated" onPress={confirm} style={FORCED_COLOURS_EDGE}>
           Start Getting Now
         </Button>
       </Dialog.Actions>

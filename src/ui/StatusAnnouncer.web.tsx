@@ -5,6 +5,8 @@ import { AnnounceContext } from './announce';
 
 /** Long enough for a screen reader to see the region emptied before the next message. */
 const CLEAR_BEFORE_MS = 100;
+/** A message said is then taken away, so that nobody reading the page later meets it. */
+const KEEP_MS = 5000;
 
 /**
  * Lets the pages it holds say how things stand (loading, a failure, "Cant Launch") through one
@@ -20,7 +22,10 @@ export function StatusAnnouncer({ children }: { children: ReactNode }) {
   const announce = useCallback((next: string) => {
     clearTimeout(timer.current);
     setMessage('');
-    timer.current = setTimeout(() => setMessage(next), CLEAR_BEFORE_MS);
+    timer.current = setTimeout(() => {
+      setMessage(next);
+      timer.current = setTimeout(() => setMessage(''), KEEP_MS);
+    }, CLEAR_BEFORE_MS);
   }, []);
 
   return (

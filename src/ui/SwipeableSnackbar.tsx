@@ -2,6 +2,8 @@ import { useMemo } from 'react';
 import { PanResponder, StyleSheet, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
+import { FORCED_COLOURS_EDGE } from './theme';
+
 interface SwipeableSnackbarProps {
   visible: boolean;
   message: string;
@@ -49,6 +51,7 @@ export function SwipeableSnackbar({
         onDismiss={onDismiss}
         duration={durationMs}
         wrapperStyle={styles.wrapper}
+        style={FORCED_COLOURS_EDGE}
         accessibilityLiveRegion="none"
         accessible
         accessibilityActions={DISMISS_ACTION}
