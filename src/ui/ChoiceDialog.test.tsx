@@ -1,4 +1,4 @@
-import { act, fireEventAsync, renderAsync, screen } from '@testing-library/react-native';
+import { act, fireEvent, fireEventAsync, renderAsync, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Button, PaperProvider } from 'react-native-paper';
 
@@ -69,11 +69,20 @@ test.each([
   await openDialog(confirm);
   await elapse(DIALOG_ARMING_MS);
 
-  await press(first);
-  for (let i = 0; i < 5; i++) {
-    await press('Start Getting Now');
-    await press('Cancel');
-  }
+  // All pressed before the dialog has been drawn again, as fast fingers do: it closes at once.
+  const button = (name: string) => screen.getByRole('button', { name });
+  const [firstPressed, confirming, cancelling] = [
+    button(first),
+    button('Start Getting Now'),
+    button('Cancel'),
+  ];
+  await act(async () => {
+    fireEvent.press(firstPressed);
+    for (let i = 0; i < 5; i++) {
+      fireEvent.press(confirming);
+      fireEvent.press(cancelling);
+    }
+  });
 
   expect(confirm.mock.calls.length + cancels).toBe(1);
 });

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { DialogFrameProps } from './DialogFrame.types';
 import { useReducedMotion } from './reducedMotion';
-import { PAGE_COLUMN_MAX_WIDTH } from './theme';
+import { FORCED_COLOURS_EDGE, PAGE_COLUMN_MAX_WIDTH } from './theme';
 
 /** Paper's dialog fades in over this time, scaled by the theme's animation scale. */
 const FADE_IN_MS = 220;
@@ -13,12 +13,14 @@ const FADE_IN_MS = 220;
 const SIDE_MARGIN = 26;
 
 /**
- * In the browser, the dialog looks like Paper's but is built on React Native's Modal, which
- * react-native-web makes a real dialog: role "dialog" and aria-modal, the focus moved into it and
- * kept there while it is open, Escape sent to `onDismiss`, and the focus given back to where it was
- * (the button that opened it) when it closes. Paper's own dialog has none of that, and puts a
- * full-window "Close modal" button first in the tab order. The tap-outside area here is neither
- * focusable nor seen by assistive technology. It closes without fading out: a closing dialog
+ * The dialog looks like Paper's but is built on React Native's Modal. On a phone that is a window
+ * of its own: TalkBack moves into it and cannot be swiped out to the page or its title bar, and
+ * the back button comes to `onRequestClose`. In the browser react-native-web makes it a real
+ * dialog: role "dialog" and aria-modal, the focus moved into it and kept there while it is open,
+ * Escape sent to `onDismiss`, and the focus given back to where it was (the button that opened it)
+ * when it closes. Paper's own dialog has none of that, and puts a full-window "Close modal" button
+ * first in the tab order and in TalkBack's way. The tap-outside area here is neither focusable nor
+ * seen by assistive technology. It closes without fading out: a closing dialog
  * would keep the focus while the next one (or an ad) opens. For a user who asked for less motion
  * it does not fade in either.
  */
@@ -47,8 +49,17 @@ export function DialogFrame({ visible, title, onDismiss, children }: DialogFrame
   // while the next dialog opens, and would hand it back to where it was before that one.
   if (!visible) return null;
   return (
-    <Modal transparent visible onRequestClose={onDismiss} aria-label={title}>
+    <Modal
+      transparent
+      visible
+      onRequestClose={onDismiss}
+      aria-label={title}
+      // The backdrop covers the system bars too, as Paper's does.
+      statusBarTranslucent
+      navigationBarTranslucent
+    >
       <Animated.View
+        testID="dialog-backdrop"
         aria-hidden
         style={[StyleSheet.absoluteFill, { backgroundColor: theme.colors.backdrop }, fade]}
         onStartShouldSetResponder={() => true}
@@ -88,7 +99,7 @@ const styles = StyleSheet.create({
     maxWidth: PAGE_COLUMN_MAX_WIDTH,
     marginHorizontal: 'auto',
   },
-  surface: { justifyContent: 'flex-start' },
+  surface: { ...FORCED_COLOURS_EDGE, justifyContent: 'flex-start' },
   // Paper's dialog sets its first part this far from its top.
   title: { marginTop: 24 },
 });
