@@ -60,6 +60,20 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         // foreground over the whole canvas keeps the shirt inside that circle.
         { image: ICON_FOREGROUND, imageWidth: 288, backgroundColor: PAGE_BACKGROUND },
       ],
+      [
+        'expo-build-properties',
+        {
+          android: {
+            // R8 and resource shrinking for release builds. React Native, the Expo modules and the
+            // AppLovin SDK bring their own keep rules in their AARs; the ad plugin's bridge is
+            // compiled from source and carries none.
+            enableMinifyInReleaseBuilds: true,
+            enableShrinkResourcesInReleaseBuilds: true,
+            extraProguardRules: '-keep class com.applovin.reactnative.** { *; }',
+          },
+        },
+      ],
+      './config/withoutFrescoDecoders',
       './config/withWebLinkQueries',
       [
         './config/withNetworkSecurityConfig',

@@ -13,9 +13,17 @@ module.exports = defineConfig([
     },
     plugins: { '@typescript-eslint': tseslint.plugin },
     rules: {
-      // A promise nobody waits for must say so (see src/platform/uncaught.ts).
+      // A promise nobody waits for would lose its failure: it must be logged (src/platform/logger.ts).
       '@typescript-eslint/no-floating-promises': 'error',
       '@typescript-eslint/no-misused-promises': 'error',
+    },
+  },
+  {
+    // Browser tests are the only users of e2e/: what they share lives in test-support/.
+    files: ['**/*.ts', '**/*.tsx'],
+    ignores: ['e2e/**'],
+    rules: {
+      'import/no-restricted-paths': ['error', { zones: [{ target: './', from: './e2e' }] }],
     },
   },
   {
@@ -38,14 +46,14 @@ module.exports = defineConfig([
             },
             { target: './src/ui', from: ['./src/frames', './src/screens'] },
             { target: './src/screens', from: './src/frames' },
-            { target: './src', from: './jest' },
+            { target: './src', from: ['./test-support', './e2e'] },
           ],
         },
       ],
     },
   },
   {
-    // In the app a bare `void` would hide that a failure is left for the console on purpose.
+    // In the app a bare `void` would drop a failure: every one goes to the logger.
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: { '@typescript-eslint/no-floating-promises': ['error', { ignoreVoid: false }] },

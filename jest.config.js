@@ -1,6 +1,6 @@
 /** Unit and component tests; the browser tests have their own config in e2e/. */
 const shared = {
-  setupFilesAfterEnv: ['<rootDir>/jest/setup.ts'],
+  setupFilesAfterEnv: ['<rootDir>/test-support/setup.ts'],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/bench/'],
   // jest-expo's list, plus string-width and its dependencies, which ship only ES modules.
   transformIgnorePatterns: [
@@ -10,26 +10,37 @@ const shared = {
   ],
 };
 
+// The browser's siblings (*.web.ts) are tested in a browser-like environment of their own: the
+// native preset's globals cannot take jsdom's window.
+const WEB_TESTS = '\\.web\\.test\\.tsx?$';
+// What TalkBack meets is tested on the app as React Native builds it for Android.
+const ANDROID_TESTS = '\\.android\\.test\\.tsx?$';
+
 module.exports = {
   testTimeout: 20000,
   projects: [
     {
       ...shared,
-      displayName: 'app',
+      displayName: 'native',
       preset: 'jest-expo',
       testMatch: [
         '<rootDir>/src/**/*.test.{ts,tsx}',
         '<rootDir>/tools/**/*.test.ts',
         '<rootDir>/config/**/*.test.ts',
       ],
-      testPathIgnorePatterns: [...shared.testPathIgnorePatterns, '\\.android\\.test\\.tsx$'],
+      testPathIgnorePatterns: [...shared.testPathIgnorePatterns, WEB_TESTS, ANDROID_TESTS],
     },
     {
-      // What TalkBack meets: the app as React Native builds it for Android.
       ...shared,
       displayName: 'android',
       preset: 'jest-expo/android',
-      testMatch: ['<rootDir>/src/**/*.android.test.tsx'],
+      testMatch: ['<rootDir>/src/**/*.android.test.{ts,tsx}'],
+    },
+    {
+      ...shared,
+      displayName: 'web',
+      preset: 'jest-expo/web',
+      testMatch: ['<rootDir>/src/**/*.web.test.{ts,tsx}'],
     },
   ],
 };

@@ -4,7 +4,7 @@
  */
 import path from 'node:path';
 
-import { startFixtureServer, type FixtureServer } from '../e2e/support/fixtureServer';
+import { startFixtureServer, type FixtureServer } from '../test-support/fixtureServer';
 import { plainPng } from '../tools/png';
 import { serveCatalogue, type RunningServer } from '../tools/serveCatalogue';
 import { catalogueEntries } from './documents';

@@ -6,10 +6,10 @@
 import path from 'node:path';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 
-import { launchChromium } from '../e2e/support/browser';
+import { launchChromium, PHONE } from '../test-support/browser';
 
 /** The browser tests' phone-sized viewport. */
-export const VIEWPORT = { width: 412, height: 870 } as const;
+export const VIEWPORT = PHONE;
 
 const PROBE = path.join(__dirname, 'browser', 'probe.js');
 

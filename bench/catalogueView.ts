@@ -1,7 +1,7 @@
 /** Opening the catalogue in a page, and reading the probe's records back. */
 import type { Locator, Page } from 'playwright-core';
 
-import { pressStart } from '../e2e/support/app';
+import { pressStart } from '../test-support/webApp';
 import type { BenchBrowser, BenchPage, ProbeOptions } from './browserSession';
 import { entryName } from './documents';
 

@@ -2,11 +2,14 @@
  * Row 1: the app's decoding rule against the least a client can do with the same bytes,
  * `JSON.parse(new TextDecoder(charset).decode(bytes))`, in this Node process (V8, as in Chromium).
  */
+import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { setFlagsFromString } from 'node:v8';
-import { runInNewContext } from 'node:vm';
+import { runInNewContext, runInThisContext } from 'node:vm';
 
-import { decodeCatalogue } from '../src/catalogue/decodeCatalogue';
+import { buildSync } from 'esbuild';
+
+import type { decodeCatalogue as DecodeCatalogue } from '../src/catalogue/decodeCatalogue';
 import { catalogueEntries } from './documents';
 import { median } from './stats';
 
@@ -54,7 +57,30 @@ function timeOnce(work: () => unknown): number {
   return performance.now() - start;
 }
 
+/**
+ * The app's `decodeCatalogue` as the web build resolves its modules (a `.web` file first), so V8
+ * runs what Chromium runs; a plain import would take the phone's files.
+ */
+function webDecodeCatalogue(): typeof DecodeCatalogue {
+  const bundled = buildSync({
+    entryPoints: [path.join(__dirname, '..', 'src', 'catalogue', 'decodeCatalogue.ts')],
+    bundle: true,
+    write: false,
+    format: 'cjs',
+    platform: 'node',
+    resolveExtensions: ['.web.ts', '.web.tsx', '.ts', '.tsx', '.js'],
+    logLevel: 'error',
+  });
+  const module = { exports: {} as { decodeCatalogue: typeof DecodeCatalogue } };
+  const load = runInThisContext(
+    `(function (module, exports, require) {${bundled.outputFiles[0]!.text}\n})`,
+  ) as (module: unknown, exports: unknown, load: NodeJS.Require) => void;
+  load(module, module.exports, require);
+  return module.exports.decodeCatalogue;
+}
+
 export function measureDecoding(): DecodingResult[] {
+  const decodeCatalogue = webDecodeCatalogue();
   const results: DecodingResult[] = [];
   for (const { entries, runs } of DECODING_SIZES) {
     const text = JSON.stringify(catalogueEntries(entries, 'https://pictures.example.org'));
@@ -62,8 +88,7 @@ export function measureDecoding(): DecodingResult[] {
       const body = new Uint8Array(Buffer.from(text, decodingCase.encoding));
       const headers = { 'Content-Type': decodingCase.contentType };
       const app = () => decodeCatalogue({ headers, body });
-      // A browser reads "latin1" as windows-1252, which differs from ISO-8859-1 only on bytes 0x80
-      // to 0x9F; the generated names have none, so both sides do the same work.
+      // A browser reads "latin1" as windows-1252, as the app reads charset=ISO-8859-1.
       const baselineDecoder = new TextDecoder(decodingCase.encoding);
       const baseline = () => JSON.parse(baselineDecoder.decode(body));
 

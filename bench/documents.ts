@@ -1,4 +1,4 @@
-import type { Entry } from '../e2e/support/catalogues';
+import type { Entry } from '../test-support/catalogues';
 
 /** The name of the entry at `index` in every generated catalogue: unique, with Latin-1 letters. */
 export const entryName = (index: number) => `Veste brodée n°${index}`;

@@ -3,7 +3,7 @@
  * at full speed and with the CPU slowed 4 times (a modest phone). Both ends are taken on the page's
  * own clock: the click's timestamp, and the Element Timing paint time of the first entry's picture.
  */
-import { pressStart } from '../e2e/support/app';
+import { pressStart } from '../test-support/webApp';
 import type { CatalogueServer } from './benchSite';
 import { throttleCpu, type BenchBrowser } from './browserSession';
 import { waitForPaint, type CatalogueTarget } from './catalogueView';

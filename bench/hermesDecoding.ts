@@ -1,6 +1,6 @@
 /**
- * Row 1 on the phone's engine: bench/hermes/decodingRun.ts, with the app's decoding modules and
- * Expo's TextDecoder, bundled by esbuild, transformed by babel-preset-expo as Expo does for a
+ * Row 1 on the phone's engine: bench/hermes/decodingRun.ts, with the app's decoding modules,
+ * bundled by esbuild, transformed by babel-preset-expo as Expo does for a
  * Hermes without classes (the `hermes-v0` profile: hermes-engine-cli's `hermes` is from 2022),
  * compiled to bytecode with `hermesc -O` as a release build is, and run by `hermes`.
  */
@@ -38,8 +38,6 @@ export interface HermesDecodingResult {
   appText: number;
   /** Of the app's work: the text to entries (`parseCatalogue`: JSON.parse and the entries). */
   appEntries: number;
-  /** `new TextDecoder('utf-8', { fatal: true })` of Expo's runtime on the same bytes. */
-  expoTextDecoder: number;
   /** The bytes as one character each, with no decoding: what no decoder can go under. */
   bytesAsCharacters: number;
 }

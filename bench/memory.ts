@@ -17,6 +17,7 @@ import {
   settle,
   type CatalogueTarget,
 } from './catalogueView';
+import { texts } from '../src/ui/texts';
 
 export const MEMORY_ENTRIES = 10_000;
 /** Item pages opened before the second measure, and in all. */
@@ -46,13 +47,13 @@ async function visitItemPages(page: Page, from: number, to: number): Promise<str
     try {
       await cardAt(page, index).click({ timeout: STEP_TIMEOUT_MS });
       await page
-        .getByRole('button', { name: 'Get That Item' })
+        .getByRole('button', { name: texts.getThatItem })
         .waitFor({ timeout: STEP_TIMEOUT_MS });
       await page.getByRole('link', { name: /, back$/ }).click({ timeout: STEP_TIMEOUT_MS });
       // Not the card itself: back on the web, FlatList may show the top of the list at the old
       // offset until the next scroll, which the next visit's scroll gives it.
       await page
-        .getByRole('button', { name: 'Get That Item' })
+        .getByRole('button', { name: texts.getThatItem })
         .waitFor({ state: 'detached', timeout: STEP_TIMEOUT_MS });
     } catch (error) {
       if ((error as Error).name !== 'TimeoutError') throw error;

@@ -89,9 +89,9 @@ function hermesDecodingRows({ hermesDecoding }: BenchResults): Row[] {
     ...rows,
     [
       '1h',
-      `Where the time goes on Hermes, ${thousands(largest.entries)} entries: the app's bytes → text / text → entries (JSON.parse and GetsSets); Expo's TextDecoder alone / bytes → one character each, no decoding`,
+      `Where the time goes on Hermes, ${thousands(largest.entries)} entries: the app's bytes → text / text → entries (JSON.parse and GetsSets); bytes → one character each, no decoding`,
       `${formatMs(largest.appText)} / ${formatMs(largest.appEntries)}`,
-      `${formatMs(largest.expoTextDecoder)} / ${formatMs(largest.bytesAsCharacters)}`,
+      formatMs(largest.bytesAsCharacters),
       `no decoding + JSON.parse: ${formatRatio((largest.bytesAsCharacters + largest.jsonParse) / largest.jsonParse)}`,
     ],
   ];

@@ -153,6 +153,12 @@ const PRODUCTION_RULES = [
   notThePlaceholder('INTERSTITIAL_UNIT_ID', "your app's own interstitial ad unit id"),
   notThePlaceholder('REWARDED_UNIT_ID', "your app's own rewarded ad unit id"),
   {
+    // Unset, it is the com.example default, which this refuses too: one line either way.
+    variable: 'ANDROID_PACKAGE',
+    form: "your app's own package name in production builds, not com.example or a name under it: Google Play refuses those",
+    accepts: (value) => !/^com\.example(\.|$)/i.test(value),
+  },
+  {
     variable: 'PRIVACY_POLICY_URL',
     form:
       'set in production builds: the app shows ads, ad SDKs use the advertising ID, ' +

@@ -2,7 +2,11 @@ import { execFile } from 'node:child_process';
 import path from 'node:path';
 import { promisify } from 'node:util';
 
-import { BUILD_SETTING_VARIABLES, environmentWith } from '../jest/buildEnvironment';
+import {
+  BUILD_SETTING_VARIABLES,
+  environmentWith,
+  PRODUCTION_SETTINGS,
+} from '../test-support/buildEnvironment';
 import {
   BuildSettingError,
   DEVELOPMENT_DEFAULTS,
@@ -59,15 +63,6 @@ describe('build settings', () => {
   });
 });
 
-const PRODUCTION = {
-  APP_VARIANT: 'production',
-  CATALOGUE_URL: 'https://files.example.org/dl/Shirts.json',
-  AD_SDK_KEY: 'A-z0'.repeat(21) + 'xy',
-  INTERSTITIAL_UNIT_ID: '0123456789abcdef',
-  REWARDED_UNIT_ID: 'fedcba9876543210',
-  PRIVACY_POLICY_URL: 'https://publisher.example.org/privacy',
-};
-
 describe('variants', () => {
   test('without APP_VARIANT the build is a development build, named and packaged apart', () => {
     expect(readAppSettings({})).toMatchObject({
@@ -78,13 +73,13 @@ describe('variants', () => {
   });
 
   test('a production build with its own values is accepted, under its own package and name', () => {
-    const settings = readAppSettings({ ...PRODUCTION, ANDROID_PACKAGE: 'org.publisher.shirts' });
+    const settings = readAppSettings(PRODUCTION_SETTINGS);
     expect(settings).toMatchObject({
       variant: 'production',
       appName: 'Roblox Clothes',
       androidPackage: 'org.publisher.shirts',
     });
-    expect(decode(settings.extra.catalogueAddress)).toBe(PRODUCTION.CATALOGUE_URL);
+    expect(decode(settings.extra.catalogueAddress)).toBe(PRODUCTION_SETTINGS.CATALOGUE_URL);
   });
 
   test.each([
@@ -92,7 +87,7 @@ describe('variants', () => {
     ['production', 'org.publisher.shirts'],
   ])('a %s build of ANDROID_PACKAGE=org.publisher.shirts is %s', (variant, androidPackage) => {
     const settings = readAppSettings({
-      ...PRODUCTION,
+      ...PRODUCTION_SETTINGS,
       APP_VARIANT: variant,
       ANDROID_PACKAGE: 'org.publisher.shirts',
     });
@@ -154,7 +149,7 @@ describe('variants', () => {
       'PRIVACY_POLICY_URL must be set in production builds: the app shows ads, ad SDKs use the advertising ID, and Google Play asks such apps for a privacy policy.',
     ],
   ])('production: %s=%j is refused with one line naming it', (variable, value, line) => {
-    expect(() => readAppSettings({ ...PRODUCTION, [variable]: value })).toThrow(
+    expect(() => readAppSettings({ ...PRODUCTION_SETTINGS, [variable]: value })).toThrow(
       new BuildSettingError(line),
     );
   });
@@ -180,8 +175,40 @@ describe('variants', () => {
 });
 
 describe('ANDROID_PACKAGE', () => {
+  const COM_EXAMPLE =
+    "ANDROID_PACKAGE must be your app's own package name in production builds, not com.example or a name under it: Google Play refuses those.";
+
+  test.each([
+    ['unset', undefined],
+    ['empty', ''],
+    ['the default', 'com.example.robloxclothes'],
+    ['another com.example name', 'com.example.shirts'],
+    ['com.example in capitals', 'COM.Example.shirts'],
+    ['com.example itself', 'com.example'],
+  ])('production refuses it %s, in one line', (_, value) => {
+    const { ANDROID_PACKAGE: _left, ...withoutPackage } = PRODUCTION_SETTINGS;
+    const env =
+      value === undefined ? withoutPackage : { ...withoutPackage, ANDROID_PACKAGE: value };
+    expect(() => readAppSettings(env)).toThrow(new BuildSettingError(COM_EXAMPLE));
+  });
+
+  test.each(['com.examples.shirts', 'org.example.shirts', 'com.publisher.example'])(
+    'production takes %s, which is not under com.example',
+    (name) => {
+      expect(
+        readAppSettings({ ...PRODUCTION_SETTINGS, ANDROID_PACKAGE: name }).androidPackage,
+      ).toBe(name);
+    },
+  );
+
+  test('a development build keeps the com.example default', () => {
+    expect(readAppSettings({}).androidPackage).toBe('com.example.robloxclothes.dev');
+  });
+
   test.each(['com.publisher.shirts', 'org.a1_b.C2', 'io.x'])('%s is accepted', (name) => {
-    expect(readAppSettings({ ...PRODUCTION, ANDROID_PACKAGE: name }).androidPackage).toBe(name);
+    expect(readAppSettings({ ...PRODUCTION_SETTINGS, ANDROID_PACKAGE: name }).androidPackage).toBe(
+      name,
+    );
   });
 
   test.each([
@@ -207,9 +234,9 @@ describe('PRIVACY_POLICY_URL', () => {
   test('set, it reaches the app as it is', () => {
     const url = 'https://publisher.example.org/privacy';
     expect(readBuildSettings({ PRIVACY_POLICY_URL: url }).privacyPolicyUrl).toBe(url);
-    expect(readBuildSettings({ ...PRODUCTION, PRIVACY_POLICY_URL: url }).privacyPolicyUrl).toBe(
-      url,
-    );
+    expect(
+      readBuildSettings({ ...PRODUCTION_SETTINGS, PRIVACY_POLICY_URL: url }).privacyPolicyUrl,
+    ).toBe(url);
   });
 
   test.each(['privacy.html', 'mailto:privacy@example.org'])('%s is refused', (value) => {

@@ -1,13 +1,21 @@
 import type { Page } from 'playwright-core';
 
-import { adState } from './support/ads';
-import { expectNoAxeViolations, focusReaches } from './support/accessibility';
-import { closePage, pressStart, startApp, type AppUnderTest } from './support/app';
-import { catalogueHandler, type Entry } from './support/catalogues';
-import { describeInBrowser } from './support/describeInBrowser';
-import { armed } from './support/dialogs';
-import { respondWith } from './support/fixtureServer';
-import { fullyShown } from './support/looks';
+import { adState } from '../test-support/ads';
+import { expectNoAxeViolations, focusReaches } from '../test-support/accessibility';
+import {
+  armed,
+  button,
+  dialog,
+  fromNoticeToItemPage,
+  openedWindows,
+  toLinkDialog,
+} from '../test-support/pages';
+import { closePage, pressStart, startAppForTests } from '../test-support/webApp';
+import { catalogueHandler, type Entry } from '../test-support/catalogues';
+import { describeInBrowser } from '../test-support/describeInBrowser';
+import { respondWith } from '../test-support/fixtureServer';
+import { fullyShown } from '../test-support/looks';
+import { texts } from '../src/ui/texts';
 
 const CATALOGUE: readonly Entry[] = [
   { name_skin: 'Red Hoodie', image: '{origin}/red.png', link: 'https://www.roblox.com/catalog/1' },
@@ -16,50 +24,19 @@ const CATALOGUE: readonly Entry[] = [
   { image: '{origin}/blank.png', link: 'https://www.roblox.com/catalog/4' },
 ];
 
-const NOTICE = 'Roblox game must be installed to use this items';
-
-/** Records the windows that the page opens. */
-function openedWindows(page: Page): string[] {
-  const opened: string[] = [];
-  page.context().on('page', (newPage) => opened.push(newPage.url()));
-  return opened;
-}
-
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-const dialog = (page: Page, name: string) => page.getByRole('dialog', { name });
-
-/** Opens the item page of `name` from its card, the first tap of the run: no ad in front. */
-async function itemPage(page: Page, name: string): Promise<void> {
-  await pressStart(page);
-  await button(page, name).click();
-  await page.getByRole('heading', { name }).waitFor();
-}
-
-async function toLinkDialog(page: Page): Promise<void> {
-  await button(page, 'Get That Item').click();
-  await armed(page);
-  await button(page, 'Start Getting Now').click();
-  await fullyShown(dialog(page, 'Get Mod'));
-  await dialog(page, 'Download').waitFor({ state: 'detached' });
-}
-
 describeInBrowser('every state a user reaches passes the accessibility checks', () => {
-  let app: AppUnderTest;
-  beforeAll(async () => {
-    app = await startApp(catalogueHandler(CATALOGUE));
-  });
-  afterAll(() => app.close());
+  const app = startAppForTests(catalogueHandler(CATALOGUE));
   afterEach(() => app.catalogue.answer(catalogueHandler(CATALOGUE)));
 
   test.each<[string, string, (page: Page) => Promise<void>]>([
-    ['the notice', 'nofill', (page) => page.getByText(NOTICE).waitFor()],
+    ['the notice', 'nofill', (page) => page.getByText(texts.notice).waitFor()],
     [
       'the spinner',
       'nofill',
       async (page) => {
         app.catalogue.answer(() => {});
         await pressStart(page);
-        await page.getByRole('progressbar', { name: 'Loading' }).waitFor();
+        await page.getByRole('progressbar', { name: texts.loading }).waitFor();
       },
     ],
     [
@@ -76,17 +53,17 @@ describeInBrowser('every state a user reaches passes the accessibility checks', 
       async (page) => {
         app.catalogue.answer(respondWith('<html>Not here</html>', 'text/html', 500));
         await pressStart(page);
-        await button(page, 'Try again').waitFor();
+        await button(page, texts.tryAgain).waitFor();
       },
     ],
-    ['an item page', 'nofill', (page) => itemPage(page, 'Red Hoodie')],
+    ['an item page', 'nofill', (page) => fromNoticeToItemPage(page, 'Red Hoodie')],
     [
       'an item page opened by its address, waiting for the catalogue',
       'nofill',
       async (page) => {
         app.catalogue.answer(() => {});
         await page.goto(new URL('catalogue/item/0?ads=nofill', page.url()).href);
-        await page.getByRole('progressbar', { name: 'Loading' }).waitFor();
+        await page.getByRole('progressbar', { name: texts.loading }).waitFor();
       },
     ],
     [
@@ -95,7 +72,7 @@ describeInBrowser('every state a user reaches passes the accessibility checks', 
       async (page) => {
         await pressStart(page);
         await button(page, 'No Link').click();
-        await page.getByText('This item is unavailable').waitFor();
+        await page.getByText(texts.itemUnavailable).waitFor();
       },
     ],
     [
@@ -103,24 +80,24 @@ describeInBrowser('every state a user reaches passes the accessibility checks', 
       'nofill',
       async (page) => {
         await pressStart(page);
-        await button(page, 'Unnamed item').click();
-        await page.getByText('This item is unavailable').waitFor();
+        await button(page, texts.unnamedItem).click();
+        await page.getByText(texts.itemUnavailable).waitFor();
       },
     ],
     [
       'the reward prompt',
       'nofill',
       async (page) => {
-        await itemPage(page, 'Red Hoodie');
-        await button(page, 'Get That Item').click();
-        await fullyShown(dialog(page, 'Download'));
+        await fromNoticeToItemPage(page, 'Red Hoodie');
+        await button(page, texts.getThatItem).click();
+        await fullyShown(dialog(page, texts.rewardPromptTitle));
       },
     ],
     [
       'the link dialog',
       'nofill',
       async (page) => {
-        await itemPage(page, 'Red Hoodie');
+        await fromNoticeToItemPage(page, 'Red Hoodie');
         await toLinkDialog(page);
       },
     ],
@@ -128,18 +105,18 @@ describeInBrowser('every state a user reaches passes the accessibility checks', 
       '"Cant Launch"',
       'nofill',
       async (page) => {
-        await itemPage(page, 'Game Link');
+        await fromNoticeToItemPage(page, 'Game Link');
         await toLinkDialog(page);
         await armed(page);
-        await button(page, 'Start Getting Now').click();
-        await fullyShown(page.getByText('Cant Launch'));
+        await button(page, texts.startGettingNow).click();
+        await fullyShown(page.getByText(texts.cantLaunch));
       },
     ],
     [
       'the interstitial test ad',
       'fill',
       async (page) => {
-        await itemPage(page, 'Red Hoodie');
+        await fromNoticeToItemPage(page, 'Red Hoodie');
         await page.goBack();
         await adState(page, 'interstitial', 'ready');
         await button(page, 'Game Link').click();
@@ -150,11 +127,11 @@ describeInBrowser('every state a user reaches passes the accessibility checks', 
       'the rewarded test ad',
       'fill',
       async (page) => {
-        await itemPage(page, 'Red Hoodie');
+        await fromNoticeToItemPage(page, 'Red Hoodie');
         await adState(page, 'rewarded', 'ready');
-        await button(page, 'Get That Item').click();
+        await button(page, texts.getThatItem).click();
         await armed(page);
-        await button(page, 'Start Getting Now').click();
+        await button(page, texts.startGettingNow).click();
         await adState(page, 'rewarded', 'showing');
       },
     ],
@@ -167,11 +144,7 @@ describeInBrowser('every state a user reaches passes the accessibility checks', 
 });
 
 describeInBrowser('pictures to assistive technology', () => {
-  let app: AppUnderTest;
-  beforeAll(async () => {
-    app = await startApp(catalogueHandler(CATALOGUE));
-  });
-  afterAll(() => app.close());
+  const app = startAppForTests(catalogueHandler(CATALOGUE));
 
   test("a card's picture is decoration; the item page's is named by its entry", async () => {
     const page = await app.open('?ads=nofill');
@@ -189,20 +162,20 @@ describeInBrowser('pictures to assistive technology', () => {
 });
 
 describeInBrowser('the reward prompt and the link dialog to assistive technology', () => {
-  let app: AppUnderTest;
-  beforeAll(async () => {
-    app = await startApp(catalogueHandler(CATALOGUE));
-  });
-  afterAll(() => app.close());
+  const app = startAppForTests(catalogueHandler(CATALOGUE));
 
   test.each<[string, string, (page: Page) => Promise<void>]>([
-    ['the reward prompt', 'Download', (page) => button(page, 'Get That Item').click()],
-    ['the link dialog', 'Get Mod', toLinkDialog],
+    [
+      'the reward prompt',
+      texts.rewardPromptTitle,
+      (page) => button(page, texts.getThatItem).click(),
+    ],
+    ['the link dialog', texts.linkDialogTitle, toLinkDialog],
   ])(
     '%s is a modal dialog named "%s" that holds the focus until Escape cancels it',
     async (_case, title, open) => {
       const page = await app.open('?ads=nofill');
-      await itemPage(page, 'Red Hoodie');
+      await fromNoticeToItemPage(page, 'Red Hoodie');
       const opened = openedWindows(page);
 
       await open(page);
@@ -212,12 +185,12 @@ describeInBrowser('the reward prompt and the link dialog to assistive technology
       // The tap-outside area is no button of its own.
       expect(await button(page, 'Close modal').count()).toBe(0);
 
-      await focusReaches(button(page, 'Cancel'));
+      await focusReaches(button(page, texts.cancel));
       for (const [key, next] of [
-        ['Tab', 'Start Getting Now'],
-        ['Tab', 'Cancel'],
-        ['Shift+Tab', 'Start Getting Now'],
-        ['Shift+Tab', 'Cancel'],
+        ['Tab', texts.startGettingNow],
+        ['Tab', texts.cancel],
+        ['Shift+Tab', texts.startGettingNow],
+        ['Shift+Tab', texts.cancel],
       ]) {
         await page.keyboard.press(key!);
         await focusReaches(button(page, next!));
@@ -226,7 +199,7 @@ describeInBrowser('the reward prompt and the link dialog to assistive technology
       await armed(page);
       await page.keyboard.press('Escape');
       await shown.waitFor({ state: 'detached' });
-      await focusReaches(button(page, 'Get That Item'));
+      await focusReaches(button(page, texts.getThatItem));
       expect(await page.getByRole('dialog').count()).toBe(0);
       expect(opened).toEqual([]);
       await closePage(page);
@@ -234,12 +207,12 @@ describeInBrowser('the reward prompt and the link dialog to assistive technology
   );
 
   test.each([
-    ['the reward prompt', 'Download'],
-    ['the link dialog', 'Get Mod'],
+    ['the reward prompt', texts.rewardPromptTitle],
+    ['the link dialog', texts.linkDialogTitle],
   ])('a tap outside %s closes it as "Cancel"', async (_case, title) => {
     const page = await app.open('?ads=nofill');
-    await itemPage(page, 'Red Hoodie');
-    if (title === 'Download') await button(page, 'Get That Item').click();
+    await fromNoticeToItemPage(page, 'Red Hoodie');
+    if (title === texts.rewardPromptTitle) await button(page, texts.getThatItem).click();
     else await toLinkDialog(page);
     const opened = openedWindows(page);
     await armed(page);
@@ -254,17 +227,13 @@ describeInBrowser('the reward prompt and the link dialog to assistive technology
 });
 
 describeInBrowser('the web test ads to assistive technology', () => {
-  let app: AppUnderTest;
-  beforeAll(async () => {
-    app = await startApp(catalogueHandler(CATALOGUE));
-  });
-  afterAll(() => app.close());
+  const app = startAppForTests(catalogueHandler(CATALOGUE));
 
   test.each<[string, (page: Page) => Promise<void>, (page: Page) => Promise<void>]>([
     [
       'Interstitial test ad',
       async (page) => {
-        await itemPage(page, 'Red Hoodie');
+        await fromNoticeToItemPage(page, 'Red Hoodie');
         await page.goBack();
         await adState(page, 'interstitial', 'ready');
         await button(page, 'Game Link').click();
@@ -274,14 +243,14 @@ describeInBrowser('the web test ads to assistive technology', () => {
     [
       'Rewarded test ad',
       async (page) => {
-        await itemPage(page, 'Red Hoodie');
+        await fromNoticeToItemPage(page, 'Red Hoodie');
         await adState(page, 'rewarded', 'ready');
-        await button(page, 'Get That Item').click();
+        await button(page, texts.getThatItem).click();
         await armed(page);
-        await button(page, 'Start Getting Now').click();
+        await button(page, texts.startGettingNow).click();
       },
       // The link dialog follows, with the focus in it.
-      (page) => focusReaches(button(page, 'Cancel')),
+      (page) => focusReaches(button(page, texts.cancel)),
     ],
   ])(
     'the "%s" is a modal dialog that keeps the focus on "Close ad", also on Escape',

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 
-import { CATALOGUE_PLACEHOLDER, webBuildDir } from './support/webBuild';
+import { CATALOGUE_PLACEHOLDER, webBuildDir } from '../test-support/webBuild';
 
 const run = promisify(execFile);
 const root = join(__dirname, '..');

@@ -1,31 +1,22 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Page } from 'playwright-core';
+import { gzipSync } from 'node:zlib';
 
-import { closePage, pressStart, startApp, type AppUnderTest } from './support/app';
-import { describeInBrowser } from './support/describeInBrowser';
+import { cardNames } from '../test-support/pages';
+import { closePage, pressStart, recordFailures, startAppForTests } from '../test-support/webApp';
+import { describeInBrowser } from '../test-support/describeInBrowser';
 import {
   catalogueHandler,
   SAMPLE_DIR,
   serveSamplePictures,
   SMALL_CATALOGUE,
-} from './support/catalogues';
-import { respondWith } from './support/fixtureServer';
-import { expectLooks } from './support/looks';
-
-const NOTICE = 'Roblox game must be installed to use this items';
-
-const cardNames = (page: Page) =>
-  page
-    .locator('[role="button"][aria-label]')
-    .evaluateAll((cards) => cards.map((card) => card.getAttribute('aria-label')));
+} from '../test-support/catalogues';
+import { respondWith, type Handler } from '../test-support/fixtureServer';
+import { expectLooks } from '../test-support/looks';
+import { texts } from '../src/ui/texts';
 
 describeInBrowser('the notice screen and the catalogue in the browser', () => {
-  let app: AppUnderTest;
-  beforeAll(async () => {
-    app = await startApp(catalogueHandler(SMALL_CATALOGUE));
-  });
-  afterAll(() => app.close());
+  const app = startAppForTests(catalogueHandler(SMALL_CATALOGUE));
   afterEach(() => app.catalogue.answer(catalogueHandler(SMALL_CATALOGUE)));
 
   test('the notice leads through a spinner to one card per entry, in document order', async () => {
@@ -35,9 +26,9 @@ describeInBrowser('the notice screen and the catalogue in the browser', () => {
     app.catalogue.answer((request, response) => void answered.then(() => serve(request, response)));
 
     const page = await app.open();
-    await page.getByText(NOTICE).waitFor();
+    await page.getByText(texts.notice).waitFor();
     await pressStart(page);
-    await page.getByLabel('Loading').waitFor();
+    await page.getByLabel(texts.loading).waitFor();
     release();
 
     await page.getByRole('button', { name: 'Blue Jeans' }).waitFor();
@@ -47,7 +38,7 @@ describeInBrowser('the notice screen and the catalogue in the browser', () => {
       'Red Hoodie',
       'Blue Jeans',
     ]);
-    expect(await page.getByLabel('Loading').count()).toBe(0);
+    expect(await page.getByLabel(texts.loading).count()).toBe(0);
     await closePage(page);
   });
 
@@ -75,26 +66,80 @@ describeInBrowser('the notice screen and the catalogue in the browser', () => {
   test('an HTML answer shows the failure, and "Try again" loads the catalogue once it is JSON', async () => {
     app.catalogue.answer(respondWith('<html><body>Not here</body></html>', 'text/html', 500));
     const page = await app.open();
-    const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(error.message));
+    const failures = recordFailures(page);
     await pressStart(page);
-    await page.getByRole('main').getByText("Couldn't load the catalogue").waitFor();
-    expect(errors.length).toBeGreaterThan(0);
+    await page.getByRole('main').getByText(texts.loadFailed).waitFor();
+    // The browser logs the status 500 too.
+    expect(failures.logged).toContainEqual(
+      expect.stringMatching(/^Catalogue load failed: SyntaxError/),
+    );
+    expect(failures.uncaught).toEqual([]);
 
     app.catalogue.answer(catalogueHandler(SMALL_CATALOGUE));
-    await page.getByRole('button', { name: 'Try again' }).click();
+    await page.getByRole('button', { name: texts.tryAgain }).click();
     await page.getByRole('button', { name: 'Blue Jeans' }).waitFor();
-    expect(await page.getByRole('main').getByText("Couldn't load the catalogue").count()).toBe(0);
+    expect(await page.getByRole('main').getByText(texts.loadFailed).count()).toBe(0);
     await closePage(page);
   });
+
+  /** Answers that would grow the page past any size; the app reads no further than its limit. */
+  const OVERSIZED: [string, () => Handler][] = [
+    [
+      'a body that never ends',
+      () => (_request, response) => {
+        response.writeHead(200, { 'Content-Type': 'application/json' });
+        const chunk = Buffer.alloc(256 * 1024, ' ');
+        const write = () => {
+          while (!response.destroyed && response.write(chunk));
+          if (!response.destroyed) response.once('drain', write);
+        };
+        write();
+      },
+    ],
+    [
+      'a gzip answer of 200 kB that inflates to 200 MB',
+      () => {
+        const bomb = gzipSync(Buffer.alloc(200_000_000, ' '), { level: 9 });
+        return (_request, response) => {
+          response
+            .writeHead(200, { 'Content-Type': 'application/json', 'Content-Encoding': 'gzip' })
+            .end(bomb);
+        };
+      },
+    ],
+  ];
+
+  test.each(OVERSIZED)(
+    '%s shows the failure, and "Try again" loads the catalogue',
+    async (_case, oversized) => {
+      app.catalogue.answer(oversized());
+      const page = await app.open();
+      const failures = recordFailures(page);
+      await pressStart(page);
+      await page.getByText("Couldn't load the catalogue").waitFor();
+      expect(failures).toEqual({
+        logged: [
+          expect.stringContaining(
+            'Catalogue load failed: BodyTooLargeError: The answer from http://127.0.0.1:9/Shirts.json is larger than 50,000,000 bytes',
+          ),
+        ],
+        uncaught: [],
+      });
+
+      app.catalogue.answer(catalogueHandler(SMALL_CATALOGUE));
+      await page.getByRole('button', { name: 'Try again' }).click();
+      await page.getByRole('button', { name: 'Blue Jeans' }).waitFor();
+      await closePage(page);
+    },
+  );
 
   test('an empty catalogue shows an empty page', async () => {
     app.catalogue.answer(catalogueHandler([]));
     const page = await app.open();
     await pressStart(page);
-    await page.getByLabel('Loading').waitFor({ state: 'detached' });
+    await page.getByLabel(texts.loading).waitFor({ state: 'detached' });
     expect(await cardNames(page)).toEqual([]);
-    expect(await page.getByRole('main').getByText("Couldn't load the catalogue").count()).toBe(0);
+    expect(await page.getByRole('main').getByText(texts.loadFailed).count()).toBe(0);
     await closePage(page);
   });
 
@@ -127,18 +172,15 @@ describeInBrowser('the notice screen and the catalogue in the browser', () => {
     await page.getByRole('button', { name: 'Blue Jeans' }).waitFor();
     expect(await page.evaluate(() => history.length)).toBe(historyBefore);
     await page.goBack();
-    expect(await page.getByText(NOTICE).count()).toBe(0);
+    expect(await page.getByText(texts.notice).count()).toBe(0);
     await closePage(page);
   });
 });
 
 describeInBrowser('the sample catalogue', () => {
-  let app: AppUnderTest;
-  beforeAll(async () => {
-    const body = readFileSync(join(SAMPLE_DIR, 'Shirts.json'));
-    app = await startApp(respondWith(body, 'application/json; charset=utf-8'));
-  });
-  afterAll(() => app.close());
+  const app = startAppForTests(
+    respondWith(readFileSync(join(SAMPLE_DIR, 'Shirts.json')), 'application/json; charset=utf-8'),
+  );
 
   test('shows one card per sample entry with its picture', async () => {
     const entries = JSON.parse(readFileSync(join(SAMPLE_DIR, 'Shirts.json'), 'utf8')) as {
@@ -146,7 +188,7 @@ describeInBrowser('the sample catalogue', () => {
     }[];
     const page = await app.open();
     await serveSamplePictures(page);
-    await expectLooks(page, 'notice', page.getByText(NOTICE));
+    await expectLooks(page, 'notice', page.getByText(texts.notice));
     await pressStart(page);
     await page.getByRole('button', { name: entries[0]!.name_skin }).waitFor();
     await page.waitForFunction(() =>

@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { CATALOGUE_PLACEHOLDER } from './support/webBuild';
+import { CATALOGUE_PLACEHOLDER } from '../test-support/webBuild';
 
 /**
  * Builds the web export once for every browser test file, into a temporary folder that the global

@@ -1,12 +1,13 @@
 import type { Locator, Page } from 'playwright-core';
 
-import { adState } from './support/ads';
-import { expectFocusRing, focusReaches } from './support/accessibility';
-import { closePage, startApp, type AppUnderTest } from './support/app';
-import { catalogueHandler, type Entry } from './support/catalogues';
-import { describeInBrowser } from './support/describeInBrowser';
-import { armed } from './support/dialogs';
-import { fullyShown } from './support/looks';
+import { adState } from '../test-support/ads';
+import { expectFocusRing, focusReaches } from '../test-support/accessibility';
+import { armed, backControl, button } from '../test-support/pages';
+import { closePage, startAppForTests } from '../test-support/webApp';
+import { catalogueHandler, type Entry } from '../test-support/catalogues';
+import { describeInBrowser } from '../test-support/describeInBrowser';
+import { fullyShown } from '../test-support/looks';
+import { texts } from '../src/ui/texts';
 
 /** Long enough to scroll: 30 cards are several screens. */
 const CATALOGUE: readonly Entry[] = Array.from({ length: 30 }, (_, index) => ({
@@ -15,10 +16,7 @@ const CATALOGUE: readonly Entry[] = Array.from({ length: 30 }, (_, index) => ({
   link: `https://www.roblox.com/catalog/${index}`,
 }));
 
-const NOTICE = 'Roblox game must be installed to use this items';
-
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-const list = (page: Page) => page.getByRole('region', { name: 'Catalogue' });
+const list = (page: Page) => page.getByRole('region', { name: texts.listTitle });
 
 /** Presses Tab until `target` has the focus; a handful of presses at most. */
 async function tabTo(target: Locator): Promise<void> {
@@ -38,20 +36,16 @@ async function focusedWithRing(target: Locator): Promise<void> {
 }
 
 describeInBrowser('the keyboard alone', () => {
-  let app: AppUnderTest;
-  beforeAll(async () => {
-    app = await startApp(catalogueHandler(CATALOGUE));
-  });
-  afterAll(() => app.close());
+  const app = startAppForTests(catalogueHandler(CATALOGUE));
 
   test.each(['Enter', 'Space'])(
     'walks the whole road with Tab and %s, the focus always in sight',
     async (press) => {
       const page = await app.open('?ads=fill');
-      await page.getByText(NOTICE).waitFor();
+      await page.getByText(texts.notice).waitFor();
 
-      await tabTo(button(page, 'Start'));
-      await focusedWithRing(button(page, 'Start'));
+      await tabTo(button(page, texts.start));
+      await focusedWithRing(button(page, texts.start));
       await page.keyboard.press(press);
 
       // The list has the focus at once, and the scrolling keys move it.
@@ -71,7 +65,7 @@ describeInBrowser('the keyboard alone', () => {
       await tabTo(button(page, 'Shirt 0'));
       await focusedWithRing(button(page, 'Shirt 0'));
       await page.keyboard.press(press);
-      const back = page.getByRole('link', { name: 'Catalogue, back' });
+      const back = backControl(page);
       await tabTo(back);
       await focusedWithRing(back);
       await page.keyboard.press('Enter');
@@ -87,27 +81,27 @@ describeInBrowser('the keyboard alone', () => {
 
       // The reward prompt, then the rewarded ad.
       await adState(page, 'rewarded', 'ready');
-      await tabTo(button(page, 'Get That Item'));
-      await focusedWithRing(button(page, 'Get That Item'));
+      await tabTo(button(page, texts.getThatItem));
+      await focusedWithRing(button(page, texts.getThatItem));
       await page.keyboard.press(press);
-      await focusedWithRing(button(page, 'Cancel'));
+      await focusedWithRing(button(page, texts.cancel));
       await page.keyboard.press('Tab');
-      await focusedWithRing(button(page, 'Start Getting Now'));
+      await focusedWithRing(button(page, texts.startGettingNow));
       await armed(page);
       await page.keyboard.press(press);
       await focusedWithRing(button(page, 'Close ad'));
       await page.keyboard.press(press);
 
       // The link dialog, and the link's window.
-      await page.getByRole('dialog', { name: 'Get Mod' }).waitFor();
-      await focusedWithRing(button(page, 'Cancel'));
+      await page.getByRole('dialog', { name: texts.linkDialogTitle }).waitFor();
+      await focusedWithRing(button(page, texts.cancel));
       await page.keyboard.press('Tab');
-      await focusedWithRing(button(page, 'Start Getting Now'));
+      await focusedWithRing(button(page, texts.startGettingNow));
       await armed(page);
       const opened = page.context().waitForEvent('page');
       await page.keyboard.press(press);
       expect((await opened).url()).toBe('https://www.roblox.com/catalog/1');
-      await focusReaches(button(page, 'Get That Item'));
+      await focusReaches(button(page, texts.getThatItem));
       await closePage(page);
     },
   );
@@ -118,7 +112,7 @@ describeInBrowser('the keyboard alone', () => {
     ['End', 'End'],
   ])('right after "Start" with the mouse, %s scrolls the list', async (_case, key) => {
     const page = await app.open('?ads=nofill');
-    await button(page, 'Start').click();
+    await button(page, texts.start).click();
     await button(page, 'Shirt 0').waitFor();
     await focusReaches(list(page));
 

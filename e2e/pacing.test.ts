@@ -1,11 +1,13 @@
 import type { Page } from 'playwright-core';
 
-import type { SimulatedAdState } from '../src/platform/adSdk.web';
-import { adEvent, adEventCount, adState } from './support/ads';
-import { closePage, pressStart, startApp, type AppUnderTest } from './support/app';
-import { catalogueHandler, SMALL_CATALOGUE } from './support/catalogues';
-import { describeInBrowser } from './support/describeInBrowser';
-import { expectLooks } from './support/looks';
+import type { SimulatedAdState } from '../src/platform/adSimulator';
+import { adEvent, adEventCount, adState } from '../test-support/ads';
+import { backControl } from '../test-support/pages';
+import { closePage, pressStart, startAppForTests, type AppUnderTest } from '../test-support/webApp';
+import { catalogueHandler, SMALL_CATALOGUE } from '../test-support/catalogues';
+import { describeInBrowser } from '../test-support/describeInBrowser';
+import { expectLooks } from '../test-support/looks';
+import { itemPageCaption, texts } from '../src/ui/texts';
 
 const INTERSTITIAL = 'Interstitial test ad';
 
@@ -66,11 +68,7 @@ async function tapCard(page: Page, name: string, ads: AdsMode): Promise<TapOutco
 }
 
 describeInBrowser('interstitial ads between the list and the item page', () => {
-  let app: AppUnderTest;
-  beforeAll(async () => {
-    app = await startApp(catalogueHandler(SMALL_CATALOGUE));
-  });
-  afterAll(() => app.close());
+  const app = startAppForTests(catalogueHandler(SMALL_CATALOGUE));
 
   test.each<[AdsMode, TapOutcome[]]>([
     ['fill', ['page at once', 'ad, then page', 'page at once', 'ad, then page']],
@@ -93,13 +91,13 @@ describeInBrowser('interstitial ads between the list and the item page', () => {
     await page.getByRole('button', { name: 'Żółta Kurtka' }).click();
     await itemTitle(page, 'Żółta Kurtka').waitFor();
 
-    const caption = page.getByText('Click Bellow to get This Item');
-    expect(await caption.innerText()).toBe('Żółta Kurtka\n\nClick Bellow to get This Item');
-    await page.getByRole('button', { name: 'Get That Item' }).waitFor();
+    const caption = page.getByText(texts.itemCaption);
+    expect(await caption.innerText()).toBe(itemPageCaption('Żółta Kurtka'));
+    await page.getByRole('button', { name: texts.getThatItem }).waitFor();
     expect(await page.locator('img').count()).toBeGreaterThan(0);
     await expectLooks(page, 'item-page');
 
-    await page.getByRole('link', { name: 'Catalogue, back' }).click();
+    await backControl(page).click();
     await page.getByRole('button', { name: 'Blue Jeans' }).waitFor();
     expect(await itemTitle(page, 'Żółta Kurtka').count()).toBe(0);
     await closePage(page);

@@ -1,32 +1,18 @@
 import { execFile } from 'node:child_process';
-import { cp, mkdtemp, readFile, rm, stat, symlink } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { dirname, join, relative } from 'node:path';
+import { readFile, rm, stat } from 'node:fs/promises';
+import { dirname, join } from 'node:path';
 import { promisify } from 'node:util';
 
 import { AndroidConfig, XML } from 'expo/config-plugins';
 import { PNG } from 'pngjs';
 
 import { version } from '../package.json';
-import { environmentWith } from '../jest/buildEnvironment';
-import { saveResourceScreenshots } from './support/androidResources';
+import { environmentWith, PRODUCTION_SETTINGS } from '../test-support/buildEnvironment';
+import { saveResourceScreenshots } from '../test-support/androidResources';
+import { copyProject, PROJECT_ROOT } from '../test-support/projectCopy';
 
 const run = promisify(execFile);
-const root = join(__dirname, '..');
-
-// Not copied: installed or generated. node_modules is linked instead.
-const LEFT_OUT = new Set(['node_modules', '.git', 'android', 'ios', 'dist', '.expo']);
-
-/** A copy of the project to run prebuild in, so the working tree is never written to. */
-async function copyProject(): Promise<string> {
-  const copy = await mkdtemp(join(tmpdir(), 'prebuild-'));
-  await cp(root, copy, {
-    recursive: true,
-    filter: (source) => !LEFT_OUT.has(relative(root, source).split(/[/\\]/)[0] ?? ''),
-  });
-  await symlink(join(root, 'node_modules'), join(copy, 'node_modules'), 'dir');
-  return copy;
-}
+const root = PROJECT_ROOT;
 
 /** Resolves with what prebuild printed. */
 function prebuild(project: string, settings: Record<string, string>) {
@@ -102,16 +88,6 @@ async function autolinkedAndroidLibraries(project: string): Promise<Record<strin
   );
 }
 
-const PRODUCTION = {
-  APP_VARIANT: 'production',
-  CATALOGUE_URL: 'https://files.example.org/dl/Shirts.json',
-  AD_SDK_KEY: 'A-z0'.repeat(21) + 'xy',
-  INTERSTITIAL_UNIT_ID: '0123456789abcdef',
-  REWARDED_UNIT_ID: 'fedcba9876543210',
-  ANDROID_PACKAGE: 'org.publisher.shirts',
-  PRIVACY_POLICY_URL: 'https://publisher.example.org/privacy',
-};
-
 const PAGE_BACKGROUND = '#2F3E46';
 const DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
 
@@ -179,7 +155,7 @@ describe.each([
   },
   {
     variant: 'production',
-    settings: PRODUCTION,
+    settings: PRODUCTION_SETTINGS,
     androidPackage: 'org.publisher.shirts',
     appName: 'Roblox Clothes',
     cleartextHosts: [],
@@ -197,7 +173,7 @@ describe.each([
     beforeAll(async () => {
       const hadAndroid = await exists(join(root, 'android'));
       const packageJson = await readText(join(root, 'package.json'));
-      project = await copyProject();
+      project = await copyProject('prebuild-');
       android = join(project, 'android');
       res = join(android, 'app', 'src', 'main', 'res');
       const { stdout, stderr } = await prebuild(project, settings);
@@ -329,6 +305,26 @@ describe.each([
       expect(permitted).toEqual(cleartextHosts);
     });
 
+    test('prints no "instead of recommended" version warning', () => {
+      expect(output).not.toMatch(/instead of recommended/i);
+    });
+
+    test('shrinks release builds with R8, keeps the ad bridge, and leaves out Fresco decoders', async () => {
+      const properties = await readText(join(android, 'gradle.properties'));
+      expect(properties).toMatch(/^android\.enableMinifyInReleaseBuilds=true$/m);
+      expect(properties).toMatch(/^android\.enableShrinkResourcesInReleaseBuilds=true$/m);
+      expect(properties).toMatch(/^expo\.gif\.enabled=false$/m);
+      expect(properties).toMatch(/^expo\.webp\.enabled=false$/m);
+      // The app's Gradle script is what turns the properties into the release build's settings.
+      const appGradle = await readText(join(android, 'app', 'build.gradle'));
+      expect(appGradle).toMatch(/findProperty\('android\.enableMinifyInReleaseBuilds'\)/);
+      expect(appGradle).toMatch(/^\s*minifyEnabled enableMinifyInReleaseBuilds$/m);
+      expect(appGradle).toMatch(/findProperty\('android\.enableShrinkResourcesInReleaseBuilds'\)/);
+      expect(appGradle).toMatch(/^\s*proguardFiles .*"proguard-rules\.pro"$/m);
+      const rules = await readText(join(android, 'app', 'proguard-rules.pro'));
+      expect(rules).toContain('-keep class com.applovin.reactnative.** { *; }');
+    });
+
     test('autolinks the ad plugin', async () => {
       const appGradle = await readText(join(android, 'app', 'build.gradle'));
       expect(appGradle).toContain('autolinkLibrariesWithApp()');
@@ -355,7 +351,7 @@ describe.each([
 );
 
 test('a production build with the development placeholders and no privacy policy stops, naming each setting', async () => {
-  const project = await copyProject();
+  const project = await copyProject('prebuild-');
   try {
     const failure = await prebuild(project, { APP_VARIANT: 'production' }).catch(
       (error: { code: number; stderr: string }) => error,
@@ -367,6 +363,7 @@ test('a production build with the development placeholders and no privacy policy
       'AD_SDK_KEY',
       'INTERSTITIAL_UNIT_ID',
       'REWARDED_UNIT_ID',
+      'ANDROID_PACKAGE',
       'PRIVACY_POLICY_URL',
     ]) {
       expect(stderr).toMatch(new RegExp(`^${variable} must be [^\\n]+ in production builds`, 'm'));

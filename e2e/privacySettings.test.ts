@@ -5,11 +5,10 @@ import type { Browser, Page } from 'playwright-core';
 
 import { buildWeb } from '../tools/buildWeb';
 import { serveCatalogue, type RunningServer } from '../tools/serveCatalogue';
-import { expectNoAxeViolations, focusReaches } from './support/accessibility';
-import { launchChromium } from './support/browser';
-import { describeInBrowser } from './support/describeInBrowser';
-
-const NOTICE = 'Roblox game must be installed to use this items';
+import { expectNoAxeViolations, focusReaches } from '../test-support/accessibility';
+import { launchChromium, PHONE } from '../test-support/browser';
+import { describeInBrowser } from '../test-support/describeInBrowser';
+import { texts } from '../src/ui/texts';
 
 describeInBrowser('"Privacy settings" on the web simulator', () => {
   let outputDir: string;
@@ -35,36 +34,36 @@ describeInBrowser('"Privacy settings" on the web simulator', () => {
   });
 
   async function open(query: string): Promise<Page> {
-    const page = await browser.newPage({ viewport: { width: 412, height: 870 } });
+    const page = await browser.newPage({ viewport: PHONE });
     await page.goto(`${web.url}${query}`);
-    await page.getByText(NOTICE).waitFor();
+    await page.getByText(texts.notice).waitFor();
     return page;
   }
 
   const boxes = (page: Page) =>
     Promise.all([
-      page.getByText(NOTICE).boundingBox(),
-      page.getByRole('button', { name: 'Start' }).boundingBox(),
+      page.getByText(texts.notice).boundingBox(),
+      page.getByRole('button', { name: texts.start }).boundingBox(),
     ]);
 
   test('in a GDPR region it shows under "Start", moves nothing, and opens a stand-in form', async () => {
     const plain = await open('');
     const gdpr = await open('?consent=gdpr');
     try {
-      const privacySettings = gdpr.getByRole('button', { name: 'Privacy settings' });
+      const privacySettings = gdpr.getByRole('button', { name: texts.privacySettings });
       await privacySettings.waitFor();
       expect(await boxes(gdpr)).toEqual(await boxes(plain));
       await expectNoAxeViolations(gdpr);
 
       const [start, button] = await Promise.all([
-        gdpr.getByRole('button', { name: 'Start' }).boundingBox(),
+        gdpr.getByRole('button', { name: texts.start }).boundingBox(),
         privacySettings.boundingBox(),
       ]);
       expect(button!.y).toBeGreaterThanOrEqual(start!.y + start!.height);
       expect(button!.x + button!.width / 2).toBeCloseTo(start!.x + start!.width / 2, 0);
-      const look = await privacySettings.evaluate((element) => {
+      const look = await privacySettings.evaluate((element, labelText) => {
         const label = Array.from(element.querySelectorAll('*')).find(
-          (node) => node.textContent === 'Privacy settings' && node.children.length === 0,
+          (node) => node.textContent === labelText && node.children.length === 0,
         )!;
         return {
           color: getComputedStyle(label).color,
@@ -73,7 +72,7 @@ describeInBrowser('"Privacy settings" on the web simulator', () => {
             .map((node) => getComputedStyle(node).boxShadow)
             .filter((shadow) => shadow !== 'none'),
         };
-      });
+      }, texts.privacySettings);
       expect(look).toEqual({ color: 'rgb(255, 255, 255)', fontSize: '14px', shadows: [] });
 
       await privacySettings.click();
@@ -83,7 +82,7 @@ describeInBrowser('"Privacy settings" on the web simulator', () => {
       await form.getByRole('button', { name: 'Close' }).click();
       await form.waitFor({ state: 'detached' });
       await focusReaches(privacySettings);
-      await gdpr.getByText(NOTICE).waitFor();
+      await gdpr.getByText(texts.notice).waitFor();
       if (process.env.UPDATE_SCREENSHOTS) {
         // Away from the button, which would show its hover layer.
         await gdpr.mouse.move(0, 0);

@@ -3,18 +3,19 @@ import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 
-import { armed } from './support/dialogs';
-import { closePage, pressStart, startApp, type AppUnderTest } from './support/app';
+import { armed } from '../test-support/pages';
+import { closePage, pressStart, startApp, type AppUnderTest } from '../test-support/webApp';
 import {
   catalogueHandler,
   SAMPLE_DIR,
   serveSamplePictures,
   type Entry,
-} from './support/catalogues';
-import { contrastBehindText, pixelsOf } from './support/contrast';
-import { describeInBrowser } from './support/describeInBrowser';
-import { respondWith, type Handler } from './support/fixtureServer';
-import { fullyShown } from './support/looks';
+} from '../test-support/catalogues';
+import { contrastBehindText, pixelsOf } from '../test-support/contrast';
+import { describeInBrowser } from '../test-support/describeInBrowser';
+import { respondWith, type Handler } from '../test-support/fixtureServer';
+import { fullyShown } from '../test-support/looks';
+import { texts } from '../src/ui/texts';
 
 /** A card's row in the list: its box of 200 and a margin of 6 above and below. */
 const CARD_ROW_HEIGHT = 212;
@@ -200,11 +201,11 @@ async function openItem(page: Page, name: string): Promise<void> {
 }
 
 async function cantLaunch(page: Page): Promise<void> {
-  await button(page, 'Get That Item').click();
+  await button(page, texts.getThatItem).click();
   await armed(page);
-  await button(page, 'Start Getting Now').click();
+  await button(page, texts.startGettingNow).click();
   await armed(page);
-  await button(page, 'Start Getting Now').click();
+  await button(page, texts.startGettingNow).click();
 }
 
 describeInBrowser('on a small window and in forced colours', () => {
@@ -218,9 +219,9 @@ describeInBrowser('on a small window and in forced colours', () => {
     const page = await app.open('?ads=nofill', { width: 320, height: 256 });
     await openItem(page, 'Game Link');
     await cantLaunch(page);
-    const snackBar = page.getByText('Cant Launch');
+    const snackBar = page.getByText(texts.cantLaunch);
     await fullyShown(snackBar);
-    const getThatItem = await button(page, 'Get That Item').elementHandle();
+    const getThatItem = await button(page, texts.getThatItem).elementHandle();
     // The snack bar shows for 4 seconds: the focus must be in sight while it does.
     const inSight = await page
       .waitForFunction(
@@ -268,23 +269,23 @@ describeInBrowser('on a small window and in forced colours', () => {
       '"Get That Item"',
       async (page) => {
         await openItem(page, 'Red Hoodie');
-        return button(page, 'Get That Item');
+        return button(page, texts.getThatItem);
       },
     ],
     [
       'the reward prompt and its buttons',
       async (page) => {
         await openItem(page, 'Red Hoodie');
-        await button(page, 'Get That Item').click();
-        await fullyShown(page.getByText('глядзець рэкламу для загрузкі'));
-        expect(await drawsEdge(button(page, 'Cancel'))).toBe(true);
-        expect(await drawsEdge(button(page, 'Start Getting Now'))).toBe(true);
+        await button(page, texts.getThatItem).click();
+        await fullyShown(page.getByText(texts.rewardPromptText));
+        expect(await drawsEdge(button(page, texts.cancel))).toBe(true);
+        expect(await drawsEdge(button(page, texts.startGettingNow))).toBe(true);
         // The dialog's surface: the smallest box that holds its title and its buttons.
         return page
           .getByRole('dialog', { name: 'Download' })
           .locator('div')
           .filter({ hasText: 'Download' })
-          .filter({ has: button(page, 'Start Getting Now') })
+          .filter({ has: button(page, texts.startGettingNow) })
           .last();
       },
     ],
@@ -293,7 +294,7 @@ describeInBrowser('on a small window and in forced colours', () => {
       async (page) => {
         await openItem(page, 'Game Link');
         await cantLaunch(page);
-        const text = page.getByText('Cant Launch');
+        const text = page.getByText(texts.cantLaunch);
         await fullyShown(text);
         return text.locator('xpath=ancestor::*[@aria-live="off"][1]');
       },

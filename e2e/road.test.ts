@@ -1,11 +1,12 @@
 import type { Page } from 'playwright-core';
 
-import { adEvent, adState } from './support/ads';
-import { closePage, pressStart, startApp, type AppUnderTest } from './support/app';
-import { catalogueHandler, type Entry } from './support/catalogues';
-import { describeInBrowser } from './support/describeInBrowser';
-import { armed } from './support/dialogs';
-import { expectLooks, fullyShown } from './support/looks';
+import { adEvent, adState } from '../test-support/ads';
+import { armed, openItemPage, toLinkDialog } from '../test-support/pages';
+import { closePage, startAppForTests } from '../test-support/webApp';
+import { catalogueHandler, type Entry } from '../test-support/catalogues';
+import { describeInBrowser } from '../test-support/describeInBrowser';
+import { expectLooks, fullyShown } from '../test-support/looks';
+import { texts } from '../src/ui/texts';
 
 const LINK = 'https://www.roblox.com/catalog/4242/Red-Hoodie';
 
@@ -19,21 +20,13 @@ const ROAD_CATALOGUE: readonly Entry[] = [
   },
 ];
 
-async function openItemPage(app: AppUnderTest, name: string, ads = 'fill'): Promise<Page> {
-  const page = await app.open(`?ads=${ads}`);
-  await pressStart(page);
-  await page.getByRole('button', { name }).click();
-  await page.getByRole('heading', { name }).waitFor();
-  return page;
-}
-
-const getThatItem = (page: Page) => page.getByRole('button', { name: 'Get That Item' }).click();
+const getThatItem = (page: Page) => page.getByRole('button', { name: texts.getThatItem }).click();
 async function startGettingNow(page: Page): Promise<void> {
   await armed(page);
-  await page.getByRole('button', { name: 'Start Getting Now' }).click();
+  await page.getByRole('button', { name: texts.startGettingNow }).click();
 }
-const rewardPrompt = (page: Page) => page.getByText('глядзець рэкламу для загрузкі');
-const linkDialog = (page: Page) => page.getByText('Follow this Link to get your mods');
+const rewardPrompt = (page: Page) => page.getByText(texts.rewardPromptText);
+const linkDialog = (page: Page) => page.getByText(texts.linkDialogText);
 
 /** The closed prompt fades out; wait until only the link dialog's buttons are left. */
 async function linkDialogShown(page: Page): Promise<void> {
@@ -81,26 +74,15 @@ function timeFullyShown(page: Page, text: string) {
   }, text);
 }
 
-/** From the item page through the reward prompt, without an ad, to the link dialog. */
-async function toLinkDialog(page: Page): Promise<void> {
-  await getThatItem(page);
-  await startGettingNow(page);
-  await linkDialogShown(page);
-}
-
 describeInBrowser("the user's road from an item page to its link", () => {
-  let app: AppUnderTest;
-  beforeAll(async () => {
-    app = await startApp(catalogueHandler(ROAD_CATALOGUE));
-  });
-  afterAll(() => app.close());
+  const app = startAppForTests(catalogueHandler(ROAD_CATALOGUE));
 
   test('a rewarded ad, then the link dialog, then the link in a new window', async () => {
     const page = await openItemPage(app, 'Red Hoodie');
     await adState(page, 'rewarded', 'ready');
     await getThatItem(page);
     await rewardPrompt(page).waitFor();
-    expect(await page.getByText('Download', { exact: true }).count()).toBe(1);
+    expect(await page.getByText(texts.rewardPromptTitle, { exact: true }).count()).toBe(1);
     await expectLooks(page, 'reward-prompt', rewardPrompt(page));
 
     await startGettingNow(page);
@@ -109,7 +91,7 @@ describeInBrowser("the user's road from an item page to its link", () => {
     await page.getByRole('button', { name: 'Close ad' }).click();
 
     await linkDialogShown(page);
-    expect(await page.getByText('Get Mod').count()).toBe(1);
+    expect(await page.getByText(texts.linkDialogTitle).count()).toBe(1);
     await expectLooks(page, 'link-dialog', linkDialog(page));
 
     const opened = page.context().waitForEvent('page');
@@ -133,7 +115,7 @@ describeInBrowser("the user's road from an item page to its link", () => {
     const page = await openItemPage(app, 'Red Hoodie', 'nofill');
     await getThatItem(page);
     await armed(page);
-    await page.getByRole('button', { name: 'Cancel' }).click();
+    await page.getByRole('button', { name: texts.cancel }).click();
     await rewardPrompt(page).waitFor({ state: 'detached' });
     expect(await linkDialog(page).count()).toBe(0);
     await closePage(page);
@@ -142,10 +124,10 @@ describeInBrowser("the user's road from an item page to its link", () => {
   test('a link no app handles shows "Cant Launch" for about 4 seconds on the item page', async () => {
     const page = await openItemPage(app, 'Game Link', 'nofill');
     await toLinkDialog(page);
-    const timing = await timeFullyShown(page, 'Cant Launch');
+    const timing = await timeFullyShown(page, texts.cantLaunch);
     await startGettingNow(page);
 
-    await page.getByText('Cant Launch').waitFor();
+    await page.getByText(texts.cantLaunch).waitFor();
     await linkDialog(page).waitFor({ state: 'detached' });
     // Its 4-second timer starts as its fade-in ends, on this same clock.
     const shownFor = await page.evaluate(({ gone }) => gone, timing);
@@ -158,9 +140,9 @@ describeInBrowser("the user's road from an item page to its link", () => {
   test('"Cant Launch" can be swiped down to dismiss it early', async () => {
     const page = await openItemPage(app, 'Game Link', 'nofill');
     await toLinkDialog(page);
-    const timing = await timeFullyShown(page, 'Cant Launch');
+    const timing = await timeFullyShown(page, texts.cantLaunch);
     await startGettingNow(page);
-    const snackBar = page.getByText('Cant Launch');
+    const snackBar = page.getByText(texts.cantLaunch);
     await fullyShown(snackBar);
 
     const box = (await snackBar.boundingBox())!;
@@ -184,7 +166,7 @@ describeInBrowser("the user's road from an item page to its link", () => {
 
     await toLinkDialog(page);
     await startGettingNow(page);
-    await page.getByText('Cant Launch').waitFor();
+    await page.getByText(texts.cantLaunch).waitFor();
 
     expect(
       await page.evaluate(() => (window as { __linkRan?: boolean }).__linkRan),
@@ -198,11 +180,11 @@ describeInBrowser("the user's road from an item page to its link", () => {
     const page = await openItemPage(app, 'Game Link', 'nofill');
     await toLinkDialog(page);
     await armed(page);
-    await page.getByRole('button', { name: 'Start Getting Now' }).dblclick();
-    await page.getByText('Cant Launch').waitFor();
+    await page.getByRole('button', { name: texts.startGettingNow }).dblclick();
+    await page.getByText(texts.cantLaunch).waitFor();
     await linkDialog(page).waitFor({ state: 'detached' });
     expect(await page.getByRole('heading', { name: 'Game Link' }).count()).toBe(1);
-    expect(await page.getByRole('button', { name: 'Get That Item' }).count()).toBe(1);
+    expect(await page.getByRole('button', { name: texts.getThatItem }).count()).toBe(1);
     await closePage(page);
   });
 });

@@ -1,13 +1,14 @@
 import type { ServerResponse } from 'node:http';
 import type { Locator, Page } from 'playwright-core';
 
-import { adState } from './support/ads';
-import { closePage, pressStart, startApp, type AppUnderTest } from './support/app';
-import { catalogueHandler, type Entry } from './support/catalogues';
-import { contrastRatio, hexColour, pixelsOf } from './support/contrast';
-import { describeInBrowser } from './support/describeInBrowser';
-import { armed } from './support/dialogs';
-import { fullyShown } from './support/looks';
+import { adState } from '../test-support/ads';
+import { closePage, pressStart, startApp, type AppUnderTest } from '../test-support/webApp';
+import { catalogueHandler, type Entry } from '../test-support/catalogues';
+import { contrastRatio, hexColour, pixelsOf } from '../test-support/contrast';
+import { describeInBrowser } from '../test-support/describeInBrowser';
+import { armed } from '../test-support/pages';
+import { fullyShown } from '../test-support/looks';
+import { texts } from '../src/ui/texts';
 
 const CATALOGUE: readonly Entry[] = [
   { name_skin: 'Red Hoodie', image: '{origin}/red.png', link: 'https://www.roblox.com/catalog/1' },
@@ -15,9 +16,6 @@ const CATALOGUE: readonly Entry[] = [
   { name_skin: 'No Link', image: '{origin}/none.png' },
 ];
 
-const NOTICE = 'Roblox game must be installed to use this items';
-const APP_NAME = 'Roblox Clothes';
-const FAILURE = "Couldn't load the catalogue";
 const PAGE_BACKGROUND = hexColour('#2F3E46');
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
@@ -108,16 +106,16 @@ describeInBrowser('what a screen reader user is told', () => {
 
   test('every page has a title of its own, with the app name after it', async () => {
     const page = await app.open('?ads=nofill');
-    await titleIs(page, `${NOTICE} – ${APP_NAME}`);
+    await titleIs(page, `${texts.notice} – ${texts.appName}`);
     await pressStart(page);
-    await titleIs(page, `Catalogue – ${APP_NAME}`);
+    await titleIs(page, `Catalogue – ${texts.appName}`);
     await openItem(page, 'Red Hoodie');
-    await titleIs(page, `Red Hoodie – ${APP_NAME}`);
+    await titleIs(page, `Red Hoodie – ${texts.appName}`);
     await page.goBack();
-    await titleIs(page, `Catalogue – ${APP_NAME}`);
+    await titleIs(page, `Catalogue – ${texts.appName}`);
     await button(page, 'No Link').click();
-    await page.getByText('This item is unavailable').waitFor();
-    await titleIs(page, `This item is unavailable – ${APP_NAME}`);
+    await page.getByText(texts.itemUnavailable).waitFor();
+    await titleIs(page, `This item is unavailable – ${texts.appName}`);
     await closePage(page);
   });
 
@@ -163,12 +161,12 @@ describeInBrowser('what a screen reader user is told', () => {
     await announced(page, 'Loading');
 
     (await asked).writeHead(500, { 'Content-Type': 'text/html' }).end('<html>Not here</html>');
-    await page.getByRole('main').getByText(FAILURE).waitFor();
-    await focusOn(button(page, 'Try again'));
-    await announced(page, FAILURE);
+    await page.getByRole('main').getByText(texts.loadFailed).waitFor();
+    await focusOn(button(page, texts.tryAgain));
+    await announced(page, texts.loadFailed);
 
     app.catalogue.answer(catalogueHandler(CATALOGUE));
-    await button(page, 'Try again').click();
+    await button(page, texts.tryAgain).click();
     await button(page, 'Red Hoodie').waitFor();
     await focusOn(list(page));
     expect(await list(page).getAttribute('aria-busy')).not.toBe('true');
@@ -182,15 +180,15 @@ describeInBrowser('what a screen reader user is told', () => {
     await pressStart(page);
     await openItem(page, 'Game Link');
     for (let time = 1; time <= 2; time++) {
-      await button(page, 'Get That Item').click();
+      await button(page, texts.getThatItem).click();
       await armed(page);
-      await button(page, 'Start Getting Now').click();
+      await button(page, texts.startGettingNow).click();
       await armed(page);
-      await button(page, 'Start Getting Now').click();
-      await fullyShown(page.getByText('Cant Launch'));
+      await button(page, texts.startGettingNow).click();
+      await fullyShown(page.getByText(texts.cantLaunch));
       // Said each time, also when it says the same again.
-      await announced(page, 'Cant Launch', time);
-      await page.getByText('Cant Launch').waitFor({ state: 'detached', timeout: 10000 });
+      await announced(page, texts.cantLaunch, time);
+      await page.getByText(texts.cantLaunch).waitFor({ state: 'detached', timeout: 10000 });
     }
     await closePage(page);
   });
@@ -200,10 +198,10 @@ describeInBrowser('what a screen reader user is told', () => {
     await page.clock.install();
     await pressStart(page);
     await openItem(page, 'Red Hoodie');
-    await button(page, 'Get That Item').click();
+    await button(page, texts.getThatItem).click();
     const prompt = page.getByRole('dialog', { name: 'Download' });
     await prompt.waitFor();
-    await button(page, 'Cancel').waitFor();
+    await button(page, texts.cancel).waitFor();
 
     expect(await prompt.locator('[aria-disabled]').count()).toBe(0);
     const client = await page.context().newCDPSession(page);
@@ -211,7 +209,7 @@ describeInBrowser('what a screen reader user is told', () => {
     const dialogButtons = nodes.filter(
       (node) =>
         node.role?.value === 'button' &&
-        ['Cancel', 'Start Getting Now'].includes(String(node.name?.value)),
+        [texts.cancel, texts.startGettingNow].some((name) => name === node.name?.value),
     );
     expect(dialogButtons).toHaveLength(2);
     for (const node of dialogButtons) {
@@ -219,10 +217,10 @@ describeInBrowser('what a screen reader user is told', () => {
     }
 
     // Pressed in its first moment, it stays.
-    await button(page, 'Cancel').click();
+    await button(page, texts.cancel).click();
     expect(await prompt.count()).toBe(1);
     await page.clock.runFor(400);
-    await button(page, 'Cancel').click();
+    await button(page, texts.cancel).click();
     await prompt.waitFor({ state: 'detached' });
     await closePage(page);
   });
@@ -231,8 +229,8 @@ describeInBrowser('what a screen reader user is told', () => {
     const page = await app.open('?ads=nofill');
     await pressStart(page);
     await openItem(page, 'Red Hoodie');
-    await button(page, 'Get That Item').click();
-    const text = page.getByText('глядзець рэкламу для загрузкі');
+    await button(page, texts.getThatItem).click();
+    const text = page.getByText(texts.rewardPromptText);
     await text.waitFor();
     expect(await text.evaluate((element) => element.closest('[lang]')?.getAttribute('lang'))).toBe(
       'be',
@@ -284,7 +282,7 @@ describeInBrowser('with reduced motion asked for', () => {
           observer.observe(document.body, { childList: true, subtree: true });
         }),
     );
-    await button(page, 'Get That Item').click();
+    await button(page, texts.getThatItem).click();
     expect(await firstLook).toBe(1);
     await closePage(page);
   });

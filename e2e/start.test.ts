@@ -1,31 +1,20 @@
 import { type ChildProcess, spawn } from 'node:child_process';
-import { cp, mkdtemp, rm, symlink, writeFile } from 'node:fs/promises';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
-import { join, relative } from 'node:path';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
 
-import { launchChromium } from './support/browser';
-import { catalogueHandler } from './support/catalogues';
-import { describeInBrowser } from './support/describeInBrowser';
-import { startFixtureServer, type FixtureServer } from './support/fixtureServer';
-
-const root = join(__dirname, '..');
-
-// Not copied: installed or generated. node_modules is linked instead.
-const LEFT_OUT = new Set(['node_modules', '.git', 'android', 'ios', 'dist', '.expo', 'tmp']);
-
-/** A copy of the project, so that npm start writes its dist/ there and not in the working tree. */
-async function copyProject(): Promise<string> {
-  const copy = await mkdtemp(join(tmpdir(), 'start-'));
-  await cp(root, copy, {
-    recursive: true,
-    filter: (source) => !LEFT_OUT.has(relative(root, source).split(/[/\\]/)[0] ?? ''),
-  });
-  await symlink(join(root, 'node_modules'), join(copy, 'node_modules'), 'dir');
-  return copy;
-}
+import { launchChromium } from '../test-support/browser';
+import { catalogueHandler } from '../test-support/catalogues';
+import { describeInBrowser } from '../test-support/describeInBrowser';
+import { startFixtureServer, type FixtureServer } from '../test-support/fixtureServer';
+import { cardNames } from '../test-support/pages';
+import { copyProject } from '../test-support/projectCopy';
+import { offlineContext } from '../test-support/webApp';
+import { texts } from '../src/ui/texts';
 
 interface Started {
   child: ChildProcess;
@@ -44,8 +33,11 @@ function npmStart(project: string, args: string[], temporary: string): Promise<S
   const env: NodeJS.ProcessEnv = { ...process.env, TMPDIR: temporary };
   delete env.CATALOGUE_URL;
   delete env.APP_VARIANT;
-  // tsx itself rather than npm: npm's shell wrapper does not pass a stop signal on.
-  const child = spawn(process.execPath, [require.resolve('tsx/cli'), 'tools/start.ts', ...args], {
+  // Node itself, with tsx's loader, rather than npm or tsx's command: npm's shell wrapper does not
+  // pass a stop signal on, and tsx's relays it to a process of its own, which it kills with exit
+  // status 130 when that process has not answered within 30 ms (as on a busy machine).
+  const tsx = pathToFileURL(require.resolve('tsx')).href;
+  const child = spawn(process.execPath, ['--import', tsx, 'tools/start.ts', ...args], {
     cwd: project,
     env,
   });
@@ -66,11 +58,6 @@ function npmStart(project: string, args: string[], temporary: string): Promise<S
   });
 }
 
-const cardNames = (page: Page) =>
-  page
-    .locator('[role="button"][aria-label]')
-    .evaluateAll((cards) => cards.map((card) => card.getAttribute('aria-label')));
-
 describeInBrowser('npm start', () => {
   let project: string;
   let temporary: string;
@@ -79,7 +66,7 @@ describeInBrowser('npm start', () => {
 
   beforeAll(async () => {
     [project, temporary, browser] = await Promise.all([
-      copyProject(),
+      copyProject('start-'),
       mkdtemp(join(tmpdir(), 'start-tmp-')),
       launchChromium(),
     ]);
@@ -103,13 +90,10 @@ describeInBrowser('npm start', () => {
 
   /** A page on the app with nothing let out of this machine. */
   async function openApp(url: string): Promise<Page> {
-    const context = await browser.newContext({ viewport: { width: 412, height: 870 } });
-    await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) =>
-      route.fulfill({ contentType: 'text/html', body: '<title>Link opened</title>' }),
-    );
+    const context = await offlineContext(browser);
     const page = await context.newPage();
     await page.goto(url);
-    await page.getByRole('button', { name: 'Start' }).click();
+    await page.getByRole('button', { name: texts.start }).click();
     return page;
   }
 
@@ -164,7 +148,7 @@ describeInBrowser('npm start', () => {
 
       await writeFile(file, JSON.stringify([entry('Edited Tee')]));
       await page.goto(started.url);
-      await page.getByRole('button', { name: 'Start' }).click();
+      await page.getByRole('button', { name: texts.start }).click();
       await page.getByRole('button', { name: 'Edited Tee' }).waitFor();
       await page.context().close();
     }, 180_000);
@@ -188,13 +172,13 @@ describeInBrowser('npm start', () => {
         expect(started.printed).toContain(`Catalogue     ${url}\n`);
         expect(started.printed).toContain('List          shows 1 entry\n');
         expect(started.printed).toContain(
-          `The catalogue's server does not let pages of ${origin} read it (Access-Control-Allow-Origin): the web build will show "Couldn't load the catalogue". The Android app is not affected.\n`,
+          `The catalogue's server does not let pages of ${origin} read it (Access-Control-Allow-Origin): the web build will show "${texts.loadFailed}". The Android app is not affected.\n`,
         );
 
         const page = await openApp(started.url);
-        await page.getByRole('main').getByText("Couldn't load the catalogue").waitFor();
+        await page.getByRole('main').getByText(texts.loadFailed).waitFor();
         allowOrigin = origin;
-        await page.getByRole('button', { name: 'Try again' }).click();
+        await page.getByRole('button', { name: texts.tryAgain }).click();
         await page.getByRole('button', { name: 'Remote Tee' }).waitFor();
         expect(requests.filter((path) => path === '/Shirts.json').length).toBeGreaterThanOrEqual(3);
         await page.context().close();

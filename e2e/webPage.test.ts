@@ -2,9 +2,10 @@ import { join } from 'node:path';
 
 import { PNG } from 'pngjs';
 
-import { startApp, type AppUnderTest } from './support/app';
-import { catalogueHandler, SMALL_CATALOGUE } from './support/catalogues';
-import { describeInBrowser } from './support/describeInBrowser';
+import { PHONE } from '../test-support/browser';
+import { startAppForTests } from '../test-support/webApp';
+import { catalogueHandler, SMALL_CATALOGUE } from '../test-support/catalogues';
+import { describeInBrowser } from '../test-support/describeInBrowser';
 
 const PAGE_BACKGROUND = '#2F3E46';
 const PAGE_BACKGROUND_RGB = [0x2f, 0x3e, 0x46];
@@ -18,17 +19,13 @@ interface WebManifest {
 }
 
 describeInBrowser('the web page around the app', () => {
-  let app: AppUnderTest;
-  beforeAll(async () => {
-    app = await startApp(catalogueHandler(SMALL_CATALOGUE));
-  });
-  afterAll(() => app.close());
+  const app = startAppForTests(catalogueHandler(SMALL_CATALOGUE));
 
   test('is painted in the page background before any script has run', async () => {
     // Without JavaScript the page is exactly what a browser shows before the bundle has loaded.
     const context = await app.browser.newContext({
       javaScriptEnabled: false,
-      viewport: { width: 412, height: 870 },
+      viewport: PHONE,
     });
     try {
       const page = await context.newPage();

@@ -2,18 +2,18 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 
-import { expectNoAxeViolations } from './support/accessibility';
-import { closePage, DESKTOP, PHONE, pressStart, startApp, type AppUnderTest } from './support/app';
-import { SAMPLE_DIR, serveSamplePictures } from './support/catalogues';
-import { describeInBrowser } from './support/describeInBrowser';
-import { respondWith } from './support/fixtureServer';
-import { expectLooks, fullyShown } from './support/looks';
+import { expectNoAxeViolations } from '../test-support/accessibility';
+import { backControl, button } from '../test-support/pages';
+import { DESKTOP, PHONE } from '../test-support/browser';
+import { closePage, pressStart, startAppForTests } from '../test-support/webApp';
+import { SAMPLE_DIR, serveSamplePictures } from '../test-support/catalogues';
+import { describeInBrowser } from '../test-support/describeInBrowser';
+import { respondWith } from '../test-support/fixtureServer';
+import { expectLooks, fullyShown } from '../test-support/looks';
+import { texts } from '../src/ui/texts';
 
-const NOTICE = 'Roblox game must be installed to use this items';
 const FIRST_ENTRY = 'Café Hoodie';
 const COLUMN = 600;
-
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
 async function box(locator: Locator) {
   const found = await locator.boundingBox();
@@ -27,27 +27,24 @@ async function columns(page: Page) {
     const { x, width } = await box(locator);
     return { x: Math.round(x), width: Math.round(width) };
   };
-  await page.getByText(NOTICE).waitFor();
+  await page.getByText(texts.notice).waitFor();
   const notice = await across(page.getByRole('main'));
   await pressStart(page);
   await button(page, FIRST_ENTRY).waitFor();
-  const list = await across(page.getByRole('region', { name: 'Catalogue' }));
+  const list = await across(page.getByRole('region', { name: texts.listTitle }));
   const card = await across(button(page, FIRST_ENTRY));
   await button(page, FIRST_ENTRY).click();
   const title = page.getByRole('heading', { name: FIRST_ENTRY });
   await title.waitFor();
-  const back = await across(page.getByRole('link', { name: 'Catalogue, back' }));
+  const back = await across(backControl(page));
   const picture = await across(page.getByRole('img', { name: FIRST_ENTRY }));
   return { notice, list, card, back, picture };
 }
 
 describeInBrowser('a window wider than a phone', () => {
-  let app: AppUnderTest;
-  beforeAll(async () => {
-    const body = readFileSync(join(SAMPLE_DIR, 'Shirts.json'));
-    app = await startApp(respondWith(body, 'application/json; charset=utf-8'));
-  });
-  afterAll(() => app.close());
+  const app = startAppForTests(
+    respondWith(readFileSync(join(SAMPLE_DIR, 'Shirts.json')), 'application/json; charset=utf-8'),
+  );
 
   test('shows the notice, the list and the item page in a centred column 600 px wide', async () => {
     const phone = await app.open('?ads=nofill', PHONE);
@@ -79,7 +76,7 @@ describeInBrowser('a window wider than a phone', () => {
   test('looks as in the desktop pictures, and passes the accessibility checks', async () => {
     const page = await app.open('?ads=nofill', DESKTOP);
     await serveSamplePictures(page);
-    await expectLooks(page, 'notice-desktop', page.getByText(NOTICE));
+    await expectLooks(page, 'notice-desktop', page.getByText(texts.notice));
     await expectNoAxeViolations(page);
 
     await pressStart(page);
@@ -92,8 +89,8 @@ describeInBrowser('a window wider than a phone', () => {
     await expectLooks(page, 'item-page-desktop');
     await expectNoAxeViolations(page);
 
-    await button(page, 'Get That Item').click();
-    const prompt = page.getByRole('dialog', { name: 'Download' });
+    await button(page, texts.getThatItem).click();
+    const prompt = page.getByRole('dialog', { name: texts.rewardPromptTitle });
     await fullyShown(prompt);
     await expectLooks(page, 'reward-prompt-desktop', prompt);
     await expectNoAxeViolations(page);

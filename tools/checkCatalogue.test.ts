@@ -9,7 +9,11 @@ import { runInThisContext } from 'node:vm';
 
 import stringWidth from 'string-width';
 
-import { fakeTimeoutsOnly, startStallingServer, type StallingServer } from '../jest/stallingServer';
+import {
+  fakeTimeoutsOnly,
+  startStallingServer,
+  type StallingServer,
+} from '../test-support/stallingServer';
 import type { FetchFunction } from '../src/platform/followRedirects';
 import {
   type CatalogueReport,
@@ -60,7 +64,7 @@ const SERVED: Record<string, Served> = {
     body: Buffer.from(json([entry('Café')]), 'latin1'),
   },
   'unknown-charset': {
-    headers: { 'Content-Type': 'application/json; charset=windows-1252' },
+    headers: { 'Content-Type': 'application/json; charset=x-mac-roman' },
     body: json([entry('Cap')]),
   },
   'json-with-500': { status: 500, body: json([entry('Cap'), entry('Hat')]) },
@@ -75,7 +79,7 @@ const SERVED: Record<string, Served> = {
     body: json([entry('Cap'), entry('Café')]),
   },
   'unknown-charset-utf8-sent': {
-    headers: { 'Content-Type': 'application/json; charset=windows-1252' },
+    headers: { 'Content-Type': 'application/json; charset=x-mac-roman' },
     body: json([entry('Żółw')]),
   },
   'latin1-declared-latin1-sent': {
@@ -200,8 +204,8 @@ describe('what the app sees of the response', () => {
     [
       'unknown-charset',
       {
-        contentType: 'application/json; charset=windows-1252',
-        charset: { decoding: 'ISO-8859-1', reason: 'unknown charset', charset: 'windows-1252' },
+        contentType: 'application/json; charset=x-mac-roman',
+        charset: { decoding: 'windows-1252', reason: 'unknown charset', charset: 'x-mac-roman' },
         shows: true,
         entries: 1,
       },
@@ -298,7 +302,7 @@ describe('a file', () => {
     [
       'Latin-1',
       Buffer.from(json([entry('Café')]), 'latin1'),
-      { decoding: 'ISO-8859-1', reason: 'no charset, not UTF-8' },
+      { decoding: 'windows-1252', reason: 'no charset, not UTF-8' },
     ],
   ])('in %s is read as a response without Content-Type', async (_, body, charset) => {
     const report = await checkCatalogue(writeFixture('file.json', body));
@@ -377,15 +381,15 @@ describe('what the publisher is warned about', () => {
   test.each([
     [
       'latin1-declared-utf8-sent',
-      'the body is UTF-8 but is read as ISO-8859-1 as its charset "ISO-8859-1" says: names show as mojibake, e.g. "CafÃ©" for "Café"; serve it with charset=utf-8',
+      'the body is UTF-8 but is read as windows-1252 as its charset "ISO-8859-1" says: names show as mojibake, e.g. "CafÃ©" for "Café"; serve it with charset=utf-8',
     ],
     [
       'unknown-charset-utf8-sent',
-      `the body is UTF-8 but is read as ISO-8859-1 since the app does not read the charset "windows-1252": names show as mojibake, e.g. "${Buffer.from('Żółw').toString('latin1')}" for "Żółw"; serve it with charset=utf-8`,
+      'the body is UTF-8 but is read as windows-1252 since the app does not read the charset "x-mac-roman": names show as mojibake, e.g. "Å»Ã³Å‚w" for "Żółw"; serve it with charset=utf-8',
     ],
     ['latin1-declared-latin1-sent', undefined],
     ['latin1-declared-ascii-sent', undefined],
-  ])('%s: UTF-8 read as ISO-8859-1 is a warning', async (name, message) => {
+  ])('%s: UTF-8 read as windows-1252 is a warning', async (name, message) => {
     const report = await checkServed(name);
     const mojibake = report.responseWarnings.filter((warning) => warning.kind === 'mojibake');
     expect(mojibake.map((warning) => warning.message)).toEqual(message ? [message] : []);

@@ -262,7 +262,7 @@ function findingsOf(entry: GetsSets): EntryFindings {
   if (entry.link === undefined) {
     warn('no-link', 'no "link": "unavailable" page');
   } else if (!link) {
-    warn('unparseable-link', '"link" is not a URL: the launch fails');
+    warn('unparseable-link', '"link" is not a URL: "Cant Launch"');
   } else if (isRefusedLink(link)) {
     warn('refused-link', `"link" is ${link.protocol}, which the app refuses: "Cant Launch"`);
   } else if (isClearTextToPublicHost(link)) {
@@ -341,26 +341,29 @@ function why(decision: CharsetDecision): string {
   return '';
 }
 
-/** A body read as ISO-8859-1 that is really UTF-8: every non-ASCII letter comes out garbled. */
+/** A body read as windows-1252 that is really UTF-8: every non-ASCII letter comes out garbled. */
 function mojibakeWarning(body: Body, decoded: Decoded): ResponseWarning | undefined {
-  if (decoded.charset.decoding !== 'ISO-8859-1' || body.bytes.every((byte) => byte < 0x80)) {
+  if (decoded.charset.decoding !== 'windows-1252' || body.bytes.every((byte) => byte < 0x80)) {
     return undefined;
   }
+  let intended: string;
   try {
-    decodeUtf8(body.bytes);
+    intended = decodeUtf8(body.bytes);
   } catch {
     return undefined;
   }
-  const garbled = decoded.entries
-    ?.map((entry) => entry.nameSkin)
-    .find((name) => name !== undefined && /[^\u0000-\u007f]/.test(name));
+  const index =
+    decoded.entries?.findIndex(
+      (entry) => entry.nameSkin !== undefined && /[^\u0000-\u007f]/.test(entry.nameSkin),
+    ) ?? -1;
+  // The same bytes read as UTF-8 are the same document, so the entry is at the same index.
   const example =
-    garbled === undefined
+    index === -1
       ? ''
-      : `, e.g. "${garbled}" for "${decodeUtf8(Uint8Array.from(garbled, (c) => c.charCodeAt(0)))}"`;
+      : `, e.g. "${decoded.entries![index]!.nameSkin}" for "${parseCatalogue(intended)[index]!.nameSkin}"`;
   return {
     kind: 'mojibake',
-    message: `the body is UTF-8 but is read as ISO-8859-1 ${why(decoded.charset)}: names show as mojibake${example}; serve it with charset=utf-8`,
+    message: `the body is UTF-8 but is read as windows-1252 ${why(decoded.charset)}: names show as mojibake${example}; serve it with charset=utf-8`,
   };
 }
 
@@ -438,13 +441,13 @@ function describeCharset(decision: CharsetDecision): string {
     case 'declared charset':
       return `${decision.decoding}, as its charset "${decision.charset}" says`;
     case 'unknown charset':
-      return `ISO-8859-1: the app does not read the charset "${decision.charset}"`;
+      return `windows-1252: the app does not read the charset "${decision.charset}"`;
     case 'no charset':
       return `UTF-8: no charset is given and the body is valid UTF-8${
         decision.byteOrderMark ? ' after a byte order mark' : ''
       }`;
     case 'no charset, not UTF-8':
-      return 'ISO-8859-1: no charset is given and the body is not valid UTF-8';
+      return 'windows-1252: no charset is given and the body is not valid UTF-8';
   }
 }
 

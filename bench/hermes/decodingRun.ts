@@ -1,11 +1,9 @@
 /**
  * Runs inside the `hermes` of hermes-engine-cli (see bench/hermesDecoding.ts): the app's own
- * decoding modules with the TextDecoder that Expo installs on Android, against Hermes' JSON.parse of
- * the same text. It prints one JSON line per result. The engine has no clock finer than Date.now(),
+ * decoding modules against Hermes' JSON.parse of the same text. (The phone's Hermes has a native
+ * TextDecoder; this 2022 engine has none, so it is not measured here.) It prints one JSON line per result. The engine has no clock finer than Date.now(),
  * so each timing is a batch of runs long enough to read on it.
  */
-import { TextDecoder as ExpoTextDecoder } from 'expo/src/winter/TextDecoder';
-
 import { decodeBody } from '../../src/catalogue/charset';
 import { decodeCatalogue, parseCatalogue } from '../../src/catalogue/decodeCatalogue';
 import { catalogueEntries } from '../documents';
@@ -15,13 +13,6 @@ declare const gc: () => void;
 
 /** What bench/hermesDecoding.ts hands in, through esbuild's `define`. */
 declare const BENCH_SIZES: readonly { entries: number; rounds: number }[];
-
-// As Expo's runtime does on Android before the app's first line runs.
-Object.defineProperty(globalThis, 'TextDecoder', {
-  value: ExpoTextDecoder,
-  configurable: true,
-  writable: true,
-});
 
 const CONTENT_TYPE = 'application/json; charset=utf-8';
 const BATCH_MS = 40;
@@ -92,14 +83,12 @@ for (const { entries, rounds } of BENCH_SIZES) {
   const body = utf8Bytes(text);
   const response = { headers: { 'Content-Type': CONTENT_TYPE }, body };
   if (decodeBody(body, CONTENT_TYPE).text !== text) throw new Error('The decoded text differs.');
-  const expoDecoder = new ExpoTextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 
   const measures = {
     app: () => decodeCatalogue(response),
     jsonParse: () => JSON.parse(text),
     appText: () => decodeBody(body, CONTENT_TYPE),
     appEntries: () => parseCatalogue(text),
-    expoTextDecoder: () => expoDecoder.decode(body),
     bytesAsCharacters: () => bytesAsCharacters(body),
   };
   const names = Object.keys(measures) as (keyof typeof measures)[];

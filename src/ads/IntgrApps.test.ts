@@ -1,5 +1,5 @@
-import { FakeAdSdk } from '../../jest/fakeAdSdk';
-import { createAdMediator } from './appAdMediator';
+import { FakeAdSdk } from '../../test-support/fakeAdSdk';
+import { createAdMediator } from './AdMediator';
 import { IntgrApps } from './IntgrApps';
 
 const settings = {

@@ -1,5 +1,5 @@
-import { FakeAdSdk, testAd } from '../../jest/fakeAdSdk';
-import { createAdMediator } from './appAdMediator';
+import { FakeAdSdk, testAd } from '../../test-support/fakeAdSdk';
+import { createAdMediator } from './AdMediator';
 import { handleCardTap } from './interstitialPacing';
 
 const UNIT = 'inter-unit';
@@ -99,12 +99,22 @@ test('the handler set stays after its ad is hidden: the next loaded event reache
 
   await tap(1);
   closeAd();
-  const handlers = install.mock.calls[0]![0];
-  const onLoaded = jest.spyOn(handlers, 'onLoaded');
   sdk.send({ format: 'interstitial', kind: 'loaded', ad });
-
-  expect(onLoaded).toHaveBeenCalledWith(ad);
   expect(sdk.log).toEqual([askReady, show, userCloses, load, 'open page 1']);
+
+  // Still the current set: another hidden event acts on it again.
+  closeAd();
+  expect(install).toHaveBeenCalledTimes(1);
+  expect(sdk.log).toEqual([
+    askReady,
+    show,
+    userCloses,
+    load,
+    'open page 1',
+    userCloses,
+    load,
+    'open page 1',
+  ]);
 });
 
 test('a tap made while a paced tap awaits readiness opens its page at once and sets the counter to 1', async () => {

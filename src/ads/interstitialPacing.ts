@@ -1,6 +1,5 @@
 import { buildSettings } from '../platform/buildSettings';
-import type { AdMediator } from './AdMediator';
-import { appAdMediator, noInterstitialHandlers } from './appAdMediator';
+import { appAdMediator, type AdMediator } from './AdMediator';
 import { presentIfReady } from './presentIfReady';
 
 /** The catalogue screen's tap counter; only this module changes it, and it only holds 0 or 1. */
@@ -28,14 +27,5 @@ export async function handleCardTap(
 
   // Reset before waiting, so a tap made meanwhile is not paced as well.
   counter.myCounter = 0;
-  await presentIfReady(
-    {
-      isReady: () => mediator.interstitialReady(unitId),
-      preload: () => mediator.preloadInterstitial(unitId),
-      present: () => mediator.presentInterstitial(unitId),
-      install: (handlers) => mediator.setInterstitialHandlers(handlers),
-      noHandlers: noInterstitialHandlers,
-    },
-    openItemPage,
-  );
+  await presentIfReady('interstitial', unitId, openItemPage, { mediator });
 }

@@ -1,41 +1,40 @@
-import type { InterstitialHandlers } from './AdMediator';
+import type { AdFormat } from '../platform/adSdk.types';
+import { adUnit, appAdMediator, type AdMediator } from './AdMediator';
 
-/** What a gate needs of one ad format. */
-export interface AdFormatGate<Handlers extends InterstitialHandlers> {
-  isReady(): Promise<boolean>;
-  preload(): void;
-  present(): void;
-  install(handlers: Handlers): void;
-  /** A handler set of this format that does nothing. */
-  noHandlers(): Handlers;
+export interface PresentIfReadyOptions {
+  mediator?: AdMediator;
+  /** Runs as soon as the readiness answer is in, whatever it is. */
+  afterAnswer?: () => void;
 }
 
 /**
- * Shows a ready ad and goes on once it is closed, or preloads the next one and goes on at once
- * when none is ready. Either way the next ad is preloaded; an ad that fails to display preloads
- * the next one and does not go on. `afterAnswer` runs as soon as the readiness answer is in.
+ * Shows a ready ad of `format` from `adUnitId` and goes on once it is closed, or preloads the
+ * next one and goes on at once when none is ready. Either way the next ad is preloaded; an ad
+ * that fails to display preloads the next one and does not go on. A failed readiness check
+ * rejects, and nothing else happens.
  */
-export async function presentIfReady<Handlers extends InterstitialHandlers>(
-  format: AdFormatGate<Handlers>,
+export async function presentIfReady(
+  format: AdFormat,
+  adUnitId: string,
   goOn: () => void,
-  afterAnswer: () => void = () => {},
+  { mediator = appAdMediator, afterAnswer }: PresentIfReadyOptions = {},
 ): Promise<void> {
-  const ready = await format.isReady();
-  afterAnswer();
+  const unit = adUnit(mediator, format, adUnitId);
+  const ready = await unit.isReady();
+  afterAnswer?.();
   if (!ready) {
-    format.preload();
+    unit.preload();
     goOn();
     return;
   }
 
-  format.present();
+  unit.present();
   // Installed in the same turn as the show, so it is in place before the ad's first event.
-  format.install({
-    ...format.noHandlers(),
+  unit.setHandlers({
     onHidden: () => {
-      format.preload();
+      unit.preload();
       goOn();
     },
-    onDisplayFailed: () => format.preload(),
+    onDisplayFailed: () => unit.preload(),
   });
 }

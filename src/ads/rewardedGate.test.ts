@@ -1,6 +1,6 @@
 import type { AdSdkEvent } from '../platform/adSdk.types';
-import { FakeAdSdk, testAd } from '../../jest/fakeAdSdk';
-import { createAdMediator } from './appAdMediator';
+import { FakeAdSdk, testAd } from '../../test-support/fakeAdSdk';
+import { createAdMediator } from './AdMediator';
 import { runRewardedGate } from './rewardedGate';
 
 const UNIT = 'rewarded-unit';

@@ -1,6 +1,5 @@
 import { buildSettings } from '../platform/buildSettings';
-import type { AdMediator } from './AdMediator';
-import { appAdMediator, noRewardedHandlers } from './appAdMediator';
+import { appAdMediator, type AdMediator } from './AdMediator';
 import { presentIfReady } from './presentIfReady';
 
 /**
@@ -15,15 +14,5 @@ export function runRewardedGate(
   mediator: AdMediator = appAdMediator,
   unitId: string = buildSettings().rewardedUnitId,
 ): Promise<void> {
-  return presentIfReady(
-    {
-      isReady: () => mediator.rewardedReady(unitId),
-      preload: () => mediator.preloadRewarded(unitId),
-      present: () => mediator.presentRewarded(unitId),
-      install: (handlers) => mediator.setRewardedHandlers(handlers),
-      noHandlers: noRewardedHandlers,
-    },
-    startDownload,
-    closePrompt,
-  );
+  return presentIfReady('rewarded', unitId, startDownload, { mediator, afterAnswer: closePrompt });
 }

@@ -34,12 +34,12 @@ describe('decodeCatalogue', () => {
     [
       'charset=iso-8859-1',
       { 'content-type': 'application/json; charset=iso-8859-1' },
-      'Ã\u009cnÃ¯cÃ¸dÃ©',
+      'ÃœnÃ¯cÃ¸dÃ©',
     ],
     [
       'a Content-Type name in mixed case',
       { 'Content-TYPE': 'application/json; charset=ISO-8859-1' },
-      'Ã\u009cnÃ¯cÃ¸dÃ©',
+      'ÃœnÃ¯cÃ¸dÃ©',
     ],
   ])('reads a UTF-8 name served with %s', (_, headers, name) => {
     const [entry] = decodeCatalogue(served('[{"name_skin":"Ünïcødé"}]', headers));

@@ -1,5 +1,5 @@
 import { utf8ByTextDecoder, utf8ByUriDecoding } from './strictUtf8';
-import { withoutGlobal } from '../../jest/withoutGlobal';
+import { withoutGlobal } from '../../test-support/withoutGlobal';
 
 const DECODERS = [
   { name: 'utf8ByTextDecoder', decode: utf8ByTextDecoder, needs: 'TextDecoder' },

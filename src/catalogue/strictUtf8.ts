@@ -11,7 +11,8 @@ export function utf8ByTextDecoder(bytes: Uint8Array): string | undefined {
   try {
     return decoder.decode(bytes);
   } catch (error) {
-    if (error instanceof TypeError) return undefined;
+    // By name: the decoder may belong to another realm than this module's TypeError (a test VM).
+    if ((error as { name?: unknown } | null)?.name === 'TypeError') return undefined;
     throw error;
   }
 }

@@ -1,13 +1,20 @@
-import { NavigationContainer, type LinkingOptions } from '@react-navigation/native';
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  type LinkingOptions,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { InSplash, NOTICE } from '../screens/InSplash';
+import { InSplash } from '../screens/InSplash';
 import type { RootRoutes } from '../screens/routes';
 import { PageColumn } from '../ui/PageColumn';
+import { texts } from '../ui/texts';
 import { PAGE_BACKGROUND, pinkTheme } from '../ui/theme';
 import { MainApps } from './MainApps';
+import { RenderErrorBoundary } from './RenderFailure';
+import { addressOptions, openAddressedItem } from './startAddress';
 
 const RootStack = createNativeStackNavigator<RootRoutes>();
 
@@ -17,6 +24,7 @@ const RootStack = createNativeStackNavigator<RootRoutes>();
  */
 const linking: LinkingOptions<RootRoutes> = {
   prefixes: [],
+  ...addressOptions,
   config: {
     screens: {
       InSplash: '',
@@ -33,33 +41,44 @@ const linking: LinkingOptions<RootRoutes> = {
   },
 };
 
-const APP_NAME = 'Roblox Clothes';
+const navigation = createNavigationContainerRef<RootRoutes>();
 
 /** The browser's tab names the page on top, then the app. */
 const documentTitle = {
   formatter: (options?: { title?: string }) =>
-    options?.title ? `${options.title} – ${APP_NAME}` : APP_NAME,
+    options?.title ? `${options.title} – ${texts.appName}` : texts.appName,
 };
 
 /** The root frame: the notice screen first, then the catalogue frame in its place. */
 export function DarodEzer() {
   return (
-    <SafeAreaProvider>
-      <PaperProvider theme={pinkTheme}>
-        <NavigationContainer linking={linking} documentTitle={documentTitle}>
-          <RootStack.Navigator
-            initialRouteName="InSplash"
-            layout={PageColumn}
-            screenOptions={{
-              headerShown: false,
-              contentStyle: { backgroundColor: PAGE_BACKGROUND },
-            }}
+    <RenderErrorBoundary>
+      <SafeAreaProvider>
+        <PaperProvider theme={pinkTheme}>
+          <NavigationContainer
+            ref={navigation}
+            linking={linking}
+            documentTitle={documentTitle}
+            onReady={() => openAddressedItem(navigation, linking.config)}
           >
-            <RootStack.Screen name="InSplash" component={InSplash} options={{ title: NOTICE }} />
-            <RootStack.Screen name="MainApps" component={MainApps} />
-          </RootStack.Navigator>
-        </NavigationContainer>
-      </PaperProvider>
-    </SafeAreaProvider>
+            <RootStack.Navigator
+              initialRouteName="InSplash"
+              layout={PageColumn}
+              screenOptions={{
+                headerShown: false,
+                contentStyle: { backgroundColor: PAGE_BACKGROUND },
+              }}
+            >
+              <RootStack.Screen
+                name="InSplash"
+                component={InSplash}
+                options={{ title: texts.notice }}
+              />
+              <RootStack.Screen name="MainApps" component={MainApps} />
+            </RootStack.Navigator>
+          </NavigationContainer>
+        </PaperProvider>
+      </SafeAreaProvider>
+    </RenderErrorBoundary>
   );
 }

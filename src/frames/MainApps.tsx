@@ -3,9 +3,9 @@ import { PaperProvider } from 'react-native-paper';
 
 import { CatalogueProvider } from '../screens/CatalogueState';
 import { ProgressGet } from '../screens/GetgrtBloxLink';
-import { LIST_TITLE } from '../screens/CatalogueList';
 import { SubPrincipa } from '../screens/IntgrApps';
 import type { CatalogueRoutes } from '../screens/routes';
+import { texts } from '../ui/texts';
 import { defaultTheme, ON_PAGE, PAGE_BACKGROUND } from '../ui/theme';
 import { backControlTo } from './backControl';
 
@@ -28,7 +28,7 @@ export function MainApps() {
             component={SubPrincipa}
             // Never shown (the list has no title bar), but the item page's back control is named
             // after it: "Catalogue, back".
-            options={{ headerShown: false, title: LIST_TITLE }}
+            options={{ headerShown: false, title: texts.listTitle }}
           />
           <CatalogueStack.Screen
             name="progressGet"
@@ -39,7 +39,7 @@ export function MainApps() {
               headerTitleAlign: 'center',
               headerTintColor: ON_PAGE,
               headerBackButtonDisplayMode: 'minimal',
-              ...backControlTo(LIST_TITLE, () => navigation.goBack()),
+              ...backControlTo(texts.listTitle, () => navigation.goBack()),
             })}
           />
         </CatalogueStack.Navigator>

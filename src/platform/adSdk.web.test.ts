@@ -1,4 +1,3 @@
-/** @jest-environment jsdom */
 import type { AdFormat, AdSdk, AdSdkEvent } from './adSdk.types';
 
 /**

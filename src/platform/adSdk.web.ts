@@ -1,8 +1,9 @@
-import type { AdError, AdFormat, AdInfo, AdSdk, AdSdkEvent, ConsentGeography } from './adSdk.types';
+import type { AdFormat, AdSdk } from './adSdk.types';
+import { createAdSimulator, simulatorSettings, type SimulatedAdState } from './adSimulator';
 
 /**
- * A simulated ad SDK for the web build, so the ad paths can be tried in a browser. The page's
- * `ads` query parameter picks its behaviour:
+ * The simulated ad SDK of the web build (see adSimulator.ts), drawn on the page, so the ad paths
+ * can be tried in a browser. The page's `ads` query parameter picks its behaviour:
  * - absent or `fill`: every load succeeds after a short wait; a shown ad covers the page until
  *   "Close ad" is pressed;
  * - `nofill`: every load fails;
@@ -16,75 +17,27 @@ import type { AdError, AdFormat, AdInfo, AdSdk, AdSdkEvent, ConsentGeography } f
  * format's ad on the page's root element (`data-interstitial-ad`, `data-rewarded-ad`) and
  * dispatches every event it delivers on the document as a `simulated-ad-event`.
  */
-type Mode = 'fill' | 'nofill' | 'displayfail' | 'startfail';
 
-const modes: readonly Mode[] = ['fill', 'nofill', 'displayfail', 'startfail'];
-
-const query = new URLSearchParams(window.location.search);
-const mode = modes.find((name) => name === query.get('ads')) ?? 'fill';
-const geography: ConsentGeography = query.get('consent') === 'gdpr' ? 'gdpr' : 'other';
-
-const LOAD_TIME_MS = 300;
-
-const adTitle: Record<AdFormat, string> = {
+const AD_TITLE: Record<AdFormat, string> = {
   interstitial: 'Interstitial test ad',
   rewarded: 'Rewarded test ad',
 };
 
-const failure: Record<'noFill' | 'notStarted' | 'display', AdError> = {
-  noFill: { code: 204, message: 'No fill' },
-  notStarted: { code: -1, message: 'The SDK has not started' },
-  display: { code: -4205, message: 'The ad failed to display' },
-};
+const showState = (format: AdFormat, state: SimulatedAdState) =>
+  document.documentElement.setAttribute(`data-${format}-ad`, state);
 
-/**
- * `showing` while an ad of the format covers the page, else `ready` while one is loaded, else
- * `loading` while a load runs, else `none`.
- */
-export type SimulatedAdState = 'none' | 'loading' | 'ready' | 'showing';
+const simulator = createAdSimulator(simulatorSettings(window.location.search), {
+  stateChanged: showState,
+  adShown(format, close) {
+    showOverlay(AD_TITLE[format], [], 'Close ad', close);
+  },
+  delivered(event) {
+    document.dispatchEvent(new CustomEvent('simulated-ad-event', { detail: event }));
+  },
+});
 
-/** What the simulator holds of one format, over all of its ad units. */
-interface FormatState {
-  loaded: Set<string>;
-  /** Loads still running, by ad unit; a unit may be asked to load again before one ends. */
-  loading: Map<string, number>;
-  showing: boolean;
-}
-
-const formats: Record<AdFormat, FormatState> = {
-  interstitial: { loaded: new Set(), loading: new Map(), showing: false },
-  rewarded: { loaded: new Set(), loading: new Map(), showing: false },
-};
-
-function stateOf({ loaded, loading, showing }: FormatState): SimulatedAdState {
-  if (showing) return 'showing';
-  if (loaded.size > 0) return 'ready';
-  return loading.size > 0 ? 'loading' : 'none';
-}
-
-function publish(format: AdFormat): void {
-  document.documentElement.setAttribute(`data-${format}-ad`, stateOf(formats[format]));
-}
-
-publish('interstitial');
-publish('rewarded');
-
-let listener: ((event: AdSdkEvent) => void) | undefined;
-
-function deliver(event: AdSdkEvent): void {
-  listener?.(event);
-  // After the app's handlers, so whoever watches sees the app's answer to the event as well.
-  document.dispatchEvent(new CustomEvent('simulated-ad-event', { detail: event }));
-}
-
-/** Like a real SDK, events come later on the event loop, never inside the call that caused them. */
-function send(event: AdSdkEvent): void {
-  setTimeout(() => deliver(event));
-}
-
-const testAd = (adUnitId: string): AdInfo => ({ adUnitId, networkName: 'Web test ads' });
-
-const isShowingAnAd = () => formats.interstitial.showing || formats.rewarded.showing;
+for (const format of ['interstitial', 'rewarded'] as const)
+  showState(format, simulator.state(format));
 
 /**
  * A phone's full-screen ad takes the back action itself. In a browser, back would pop the page
@@ -94,7 +47,7 @@ let undoingBack = false;
 window.addEventListener(
   'popstate',
   (event) => {
-    if (!undoingBack && !isShowingAnAd()) return;
+    if (!undoingBack && !simulator.isShowingAnAd()) return;
     // A capture listener on the window runs before the navigator's own listener.
     event.stopImmediatePropagation();
     if (undoingBack) {
@@ -193,35 +146,9 @@ function keepFocusInside(overlay: HTMLElement, button: HTMLElement): () => void 
   };
 }
 
-function showAd(format: AdFormat, ad: AdInfo): void {
-  showOverlay(adTitle[format], [], 'Close ad', () => {
-    formats[format].showing = false;
-    publish(format);
-    // A rewarded ad watched until it was closed earns its reward first.
-    if (format === 'rewarded') {
-      send({ format, kind: 'rewardReceived', ad, reward: { amount: 1, label: 'test reward' } });
-    }
-    send({ format, kind: 'hidden', ad });
-  });
-  formats[format].showing = true;
-  publish(format);
-}
-
 export const adSdk: AdSdk = {
-  listen(newListener) {
-    listener = newListener;
-  },
-
-  initialize(_sdkKey) {
-    return new Promise((resolve, reject) =>
-      setTimeout(() =>
-        mode === 'startfail'
-          ? reject(new Error('The ad SDK failed to start'))
-          : resolve({ consentGeography: geography }),
-      ),
-    );
-  },
-
+  listen: (listener) => simulator.listen(listener),
+  initialize: (sdkKey) => simulator.initialize(sdkKey),
   showConsentForm() {
     return new Promise((resolve) =>
       showOverlay(
@@ -232,40 +159,7 @@ export const adSdk: AdSdk = {
       ),
     );
   },
-
-  load(format, adUnitId) {
-    const { loaded, loading } = formats[format];
-    loading.set(adUnitId, (loading.get(adUnitId) ?? 0) + 1);
-    publish(format);
-    setTimeout(() => {
-      const running = loading.get(adUnitId)! - 1;
-      if (running > 0) loading.set(adUnitId, running);
-      else loading.delete(adUnitId);
-
-      if (mode === 'nofill' || mode === 'startfail') {
-        publish(format);
-        const error = mode === 'nofill' ? failure.noFill : failure.notStarted;
-        deliver({ format, kind: 'loadFailed', adUnitId, error });
-        return;
-      }
-      loaded.add(adUnitId);
-      publish(format);
-      deliver({ format, kind: 'loaded', ad: testAd(adUnitId) });
-    }, LOAD_TIME_MS);
-  },
-
-  isReady: async (format, adUnitId) => formats[format].loaded.has(adUnitId),
-
-  show(format, adUnitId) {
-    const ad = testAd(adUnitId);
-    // Showing uses the loaded ad up, whether or not it manages to display.
-    const wasLoaded = formats[format].loaded.delete(adUnitId);
-    publish(format);
-    if (!wasLoaded || mode === 'displayfail') {
-      send({ format, kind: 'displayFailed', ad, error: failure.display });
-      return;
-    }
-    showAd(format, ad);
-    send({ format, kind: 'displayed', ad });
-  },
+  load: (format, adUnitId) => simulator.load(format, adUnitId),
+  isReady: (format, adUnitId) => simulator.isReady(format, adUnitId),
+  show: (format, adUnitId) => simulator.show(format, adUnitId),
 };

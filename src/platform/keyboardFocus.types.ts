@@ -1,8 +1,8 @@
 import type { RefObject } from 'react';
-import type { ScrollView } from 'react-native';
+import type { ScrollViewImperativeMethods } from 'react-native';
 
 /** What a scrolling list or view hands over as its scrolling part. */
-export type Scrollable = Pick<ScrollView, 'getScrollableNode'>;
+export type Scrollable = Pick<ScrollViewImperativeMethods, 'getScrollableNode'>;
 
 /**
  * Gives a scrolling view the keyboard focus, so that Page Down, End and the arrow keys scroll it

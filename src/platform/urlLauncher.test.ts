@@ -1,20 +1,10 @@
 import * as WebBrowser from 'expo-web-browser';
 import { Linking } from 'react-native';
 
+import { REFUSED_LINKS } from '../../test-support/links';
 import { urlLauncher } from './urlLauncher';
 
 const { canOpen, open } = urlLauncher;
-
-const refusedLinks = [
-  'javascript:alert(1)',
-  ' JAVASCRIPT:alert(1)',
-  'data:text/html,x',
-  'vbscript:msgbox(1)',
-  'file:///etc/hosts',
-  'content://media/external/images/1',
-  'blob:https://www.roblox.com/0f1e2d3c',
-  'intent://scan/#Intent;end',
-];
 
 const robloxLink = 'https://www.roblox.com/catalog/1234567890/Cafe-Hoodie';
 
@@ -32,7 +22,7 @@ beforeEach(() => {
 
 afterEach(() => jest.restoreAllMocks());
 
-describe.each(refusedLinks)('the refused link %j', (text) => {
+describe.each(REFUSED_LINKS)('the refused link %j', (text) => {
   test('cannot be opened, and the platform is not asked', async () => {
     await expect(canOpen(new URL(text))).resolves.toBe(false);
     expect(canOpenURL).not.toHaveBeenCalled();

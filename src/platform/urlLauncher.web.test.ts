@@ -1,18 +1,8 @@
-/** @jest-environment jsdom */
+import { REFUSED_LINKS } from '../../test-support/links';
 import { urlLauncher } from './urlLauncher.web';
 
 const { canOpen, open } = urlLauncher;
 
-const refusedLinks = [
-  'javascript:alert(1)',
-  '\u0000 JavaScript:alert(1)',
-  'data:text/html,x',
-  'vbscript:msgbox(1)',
-  'file:///etc/hosts',
-  'content://media/external/images/1',
-  'blob:https://www.roblox.com/0f1e2d3c',
-  'intent://scan/#Intent;end',
-];
 const openableLinks = [
   'https://www.roblox.com/catalog/1234567890/Cafe-Hoodie',
   'http://www.roblox.com/catalog/1',
@@ -41,7 +31,7 @@ describe.each(openableLinks)('the link %s', (text) => {
   });
 });
 
-describe.each([...refusedLinks, ...unknownLinks])('the link %j', (text) => {
+describe.each([...REFUSED_LINKS, ...unknownLinks])('the link %j', (text) => {
   test('cannot be opened', async () => {
     await expect(canOpen(new URL(text))).resolves.toBe(false);
   });

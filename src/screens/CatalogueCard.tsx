@@ -4,6 +4,7 @@ import { TouchableRipple } from 'react-native-paper';
 
 import type { GetsSets } from '../catalogue/GetsSets';
 import { CoverPicture } from '../ui/CoverPicture';
+import { texts } from '../ui/texts';
 import {
   CARD_NAME_BACKING,
   DEFAULT_TEXT,
@@ -16,9 +17,6 @@ import {
 export const CARD_HEIGHT = PICTURE_BOX_HEIGHT;
 const CARD_MARGIN_VERTICAL = 6;
 export const CARD_ROW_HEIGHT = CARD_HEIGHT + 2 * CARD_MARGIN_VERTICAL;
-
-/** What assistive technology calls an entry without a name, on its card and its page. */
-export const UNNAMED_ITEM = 'Unnamed item';
 
 interface CatalogueCardProps {
   entry: GetsSets;
@@ -51,7 +49,7 @@ export const CatalogueCard = memo(function CatalogueCard({
         ref={place}
         onPress={() => onPress(index)}
         accessibilityRole="button"
-        accessibilityLabel={entry.nameSkin || UNNAMED_ITEM}
+        accessibilityLabel={entry.nameSkin || texts.unnamedItem}
         style={styles.box}
       >
         <View style={StyleSheet.absoluteFill}>

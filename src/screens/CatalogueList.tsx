@@ -2,17 +2,12 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 
+import { texts } from '../ui/texts';
 import { PAGE_BACKGROUND } from '../ui/theme';
 import type { GetsSets } from '../catalogue/GetsSets';
 import { focusScrollable, focusSoon } from '../platform/keyboardFocus';
 import { CARD_ROW_HEIGHT, CatalogueCard } from './CatalogueCard';
 import { LoadingSpinner } from './CatalogueStatus';
-
-/**
- * The list's name: never shown, but its page's heading and title, and so the item page's back
- * control reads "Catalogue, back".
- */
-export const LIST_TITLE = 'Catalogue';
 
 export interface CatalogueListProps {
   items: readonly GetsSets[];
@@ -60,7 +55,7 @@ export function CatalogueList({ items, loading, onOpen }: CatalogueListProps) {
     <FlatList
       ref={list}
       role="region"
-      aria-label={LIST_TITLE}
+      aria-label={texts.listTitle}
       aria-busy={loading}
       focusable
       style={styles.page}
@@ -69,7 +64,7 @@ export function CatalogueList({ items, loading, onOpen }: CatalogueListProps) {
       keyExtractor={keyOfRow}
       getItemLayout={layoutOfRow}
       renderItem={renderCard}
-      ListEmptyComponent={loading ? LoadingSpinner : null}
+      ListEmptyComponent={loading ? LoadingSpinner : undefined}
       initialNumToRender={5}
       windowSize={3}
     />

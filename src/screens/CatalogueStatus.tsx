@@ -5,6 +5,7 @@ import { Button, Text } from 'react-native-paper';
 import { focusSoon } from '../platform/keyboardFocus';
 import { useAnnounceOnShow } from '../ui/announce';
 import { useReducedMotion } from '../ui/reducedMotion';
+import { texts } from '../ui/texts';
 import {
   defaultTheme,
   fontSizes,
@@ -14,12 +15,9 @@ import {
   PAGE_BACKGROUND,
 } from '../ui/theme';
 
-export const LOADING = 'Loading';
-export const LOAD_FAILED = "Couldn't load the catalogue";
-
 /** The busy spinner, said as "Loading" when it appears; it stands still for reduced motion. */
 export function LoadingSpinner() {
-  useAnnounceOnShow(LOADING);
+  useAnnounceOnShow(texts.loading);
   const reducedMotion = useReducedMotion();
   // react-native's spinner turns by a CSS animation on the web, where Paper's runs a JavaScript
   // frame callback that holds up the catalogue's first cards.
@@ -29,7 +27,7 @@ export function LoadingSpinner() {
       color={SPINNER_COLOUR}
       animating={!reducedMotion}
       hidesWhenStopped={false}
-      accessibilityLabel={LOADING}
+      accessibilityLabel={texts.loading}
     />
   );
 }
@@ -48,19 +46,19 @@ export function CatalogueLoading() {
  * and "Try again" takes the focus.
  */
 export function CatalogueFailure({ onRetry }: { onRetry: () => void }) {
-  useAnnounceOnShow(LOAD_FAILED);
+  useAnnounceOnShow(texts.loadFailed);
   const retry = useRef<View>(null);
   useEffect(() => focusSoon(retry), []);
   return (
     <View style={[styles.page, styles.centred]}>
-      <Text style={styles.failure}>{LOAD_FAILED}</Text>
+      <Text style={styles.failure}>{texts.loadFailed}</Text>
       <Button
         mode="contained"
         onPress={onRetry}
         style={styles.retry}
         touchableRef={retry as RefObject<View>}
       >
-        Try again
+        {texts.tryAgain}
       </Button>
     </View>
   );

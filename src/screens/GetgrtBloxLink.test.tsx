@@ -10,16 +10,17 @@ import { Linking } from 'react-native';
 
 import {
   androidBackButton,
-  collectUnhandledRejections,
+  collectLoggedErrors,
   openCatalogue,
   plugin,
   serveCatalogue,
   visibleTitle,
   waitUnderAct,
   dialogArmed,
-} from '../../jest/appTestHarness';
+} from '../../test-support/appTestHarness';
 import { buildSettings } from '../platform/buildSettings';
 import { SubPrincipaState } from './IntgrApps';
+import { itemPageCaption, texts } from '../ui/texts';
 
 const hoodie = {
   name_skin: 'Red Hoodie',
@@ -27,12 +28,9 @@ const hoodie = {
   link: 'https://www.roblox.com/catalog/1234567890/Red-Hoodie',
 };
 
-const PROMPT_TEXT = 'глядзець рэкламу для загрузкі';
-const LINK_DIALOG_TEXT = 'Follow this Link to get your mods';
-
 const { rewardedUnitId } = buildSettings();
 
-const reported = collectUnhandledRejections();
+const logged = collectLoggedErrors();
 
 let back: ReturnType<typeof androidBackButton>;
 let canOpenURL: jest.SpyInstance;
@@ -61,7 +59,7 @@ afterEach(() => {
 async function openItemPage(entry: object = hoodie) {
   serveCatalogue([entry]);
   await openCatalogue();
-  await waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull());
+  await waitFor(() => expect(screen.queryByLabelText(texts.loading)).not.toBeOnTheScreen());
   await fireEventAsync.press(screen.getAllByRole('button')[0]!);
 }
 
@@ -69,7 +67,7 @@ const press = async (name: string) => fireEventAsync.press(screen.getByRole('but
 
 /** The ways to leave a dialog without choosing "Start Getting Now". */
 const dismissals: [string, () => Promise<void>][] = [
-  ['"Cancel"', () => press('Cancel')],
+  ['"Cancel"', () => press(texts.cancel)],
   ['the back button', () => back.press()],
   [
     'a tap outside it',
@@ -81,21 +79,26 @@ const dismissals: [string, () => Promise<void>][] = [
   ],
 ];
 
-/** Waits for a dialog's fade-out to end. */
-const closed = (title: string) => waitUnderAct(() => expect(screen.queryByText(title)).toBeNull());
+/**
+ * Waits for a dialog's fade-out to end. The matcher matters: each failed look prints what it got,
+ * and a matcher that prints the element as an object (toBeNull) walks the whole app's fiber tree,
+ * which takes seconds; RNTL's own matchers print only the element.
+ */
+const closed = (title: string) =>
+  waitUnderAct(() => expect(screen.queryByText(title)).not.toBeOnTheScreen());
 
 async function openRewardPrompt(entry?: object) {
   await openItemPage(entry);
-  await press('Get That Item');
-  await screen.findByText('Download');
+  await press(texts.getThatItem);
+  await screen.findByText(texts.rewardPromptTitle);
   await dialogArmed();
 }
 
 async function openLinkDialog(entry?: object) {
   await openRewardPrompt(entry);
-  await press('Start Getting Now');
-  await screen.findByText('Get Mod');
-  await closed(PROMPT_TEXT);
+  await press(texts.startGettingNow);
+  await screen.findByText(texts.linkDialogTitle);
+  await closed(texts.rewardPromptText);
   await dialogArmed();
 }
 
@@ -119,11 +122,11 @@ describe('the item page', () => {
 
     expect(visibleTitle()).toBe('Red Hoodie');
     // The default matcher collapses white space, which would hide the line breaks.
-    const caption = screen.getByText('Red Hoodie\n\nClick Bellow to get This Item', {
+    const caption = screen.getByText(itemPageCaption('Red Hoodie'), {
       normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }),
     });
     expect(caption).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'Get That Item' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: texts.getThatItem })).toBeOnTheScreen();
   });
 
   test.each([
@@ -135,10 +138,10 @@ describe('the item page', () => {
 
     await openItemPage(entry);
 
-    expect(await screen.findByText('This item is unavailable')).toBeOnTheScreen();
+    expect(await screen.findByText(texts.itemUnavailable)).toBeOnTheScreen();
     expect(visibleTitle()).toBe(title);
-    expect(screen.queryByRole('button', { name: 'Get That Item' })).toBeNull();
-    expect(screen.queryByText(/Click Bellow/)).toBeNull();
+    expect(screen.queryByRole('button', { name: texts.getThatItem })).toBeNull();
+    expect(screen.queryByText(new RegExp(texts.itemCaption))).toBeNull();
   });
 });
 
@@ -146,10 +149,10 @@ describe('the reward prompt', () => {
   test('asks to watch an ad, with "Cancel" and "Start Getting Now"', async () => {
     await openRewardPrompt();
 
-    expect(screen.getByText('Download')).toBeOnTheScreen();
-    expect(screen.getByText(PROMPT_TEXT)).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'Cancel' })).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'Start Getting Now' })).toBeOnTheScreen();
+    expect(screen.getByText(texts.rewardPromptTitle)).toBeOnTheScreen();
+    expect(screen.getByText(texts.rewardPromptText)).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: texts.cancel })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: texts.startGettingNow })).toBeOnTheScreen();
   });
 
   test.each(dismissals)('%s closes it and asks the ad SDK nothing', async (_way, dismiss) => {
@@ -158,21 +161,21 @@ describe('the reward prompt', () => {
 
     await dismiss();
 
-    await closed('Download');
+    await closed(texts.rewardPromptTitle);
     expect(adPluginCalls()).toEqual([]);
     expect(visibleTitle()).toBe('Red Hoodie');
-    expect(screen.getByRole('button', { name: 'Get That Item' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: texts.getThatItem })).toBeOnTheScreen();
   });
 
   test('with no rewarded ad ready, "Start Getting Now" opens the link dialog at once', async () => {
     await openRewardPrompt();
     jest.clearAllMocks();
 
-    await press('Start Getting Now');
+    await press(texts.startGettingNow);
 
-    expect(await screen.findByText('Get Mod')).toBeOnTheScreen();
-    expect(screen.getByText(LINK_DIALOG_TEXT)).toBeOnTheScreen();
-    await closed(PROMPT_TEXT);
+    expect(await screen.findByText(texts.linkDialogTitle)).toBeOnTheScreen();
+    expect(screen.getByText(texts.linkDialogText)).toBeOnTheScreen();
+    await closed(texts.rewardPromptText);
     expect(plugin.RewardedAd.isAdReady).toHaveBeenCalledWith(rewardedUnitId);
     expect(plugin.RewardedAd.loadAd).toHaveBeenCalledWith(rewardedUnitId);
     expect(plugin.RewardedAd.showAd).not.toHaveBeenCalled();
@@ -182,11 +185,11 @@ describe('the reward prompt', () => {
     plugin.RewardedAd.isAdReady.mockResolvedValue(true);
     await openRewardPrompt();
 
-    await press('Start Getting Now');
+    await press(texts.startGettingNow);
 
     await waitFor(() => expect(plugin.RewardedAd.showAd).toHaveBeenCalledWith(rewardedUnitId));
-    await closed(PROMPT_TEXT);
-    expect(screen.queryByText('Get Mod')).toBeNull();
+    await closed(texts.rewardPromptText);
+    expect(screen.queryByText(texts.linkDialogTitle)).toBeNull();
 
     await act(() =>
       plugin.emitEvent('ON_REWARDED_AD_HIDDEN_EVENT', {
@@ -195,7 +198,7 @@ describe('the reward prompt', () => {
       }),
     );
 
-    expect(await screen.findByText('Get Mod')).toBeOnTheScreen();
+    expect(await screen.findByText(texts.linkDialogTitle)).toBeOnTheScreen();
   });
 });
 
@@ -205,25 +208,25 @@ describe('the link dialog', () => {
 
     await dismiss();
 
-    await closed('Get Mod');
+    await closed(texts.linkDialogTitle);
     expect(canOpenURL).not.toHaveBeenCalled();
     expect(openURL).not.toHaveBeenCalled();
     expect(openBrowserAsync).not.toHaveBeenCalled();
     expect(visibleTitle()).toBe('Red Hoodie');
-    expect(screen.getByRole('button', { name: 'Get That Item' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: texts.getThatItem })).toBeOnTheScreen();
   });
 
   test('opens a web link in the in-app browser view and closes', async () => {
     await openLinkDialog();
 
-    await press('Start Getting Now');
+    await press(texts.startGettingNow);
 
     await waitFor(() => expect(openBrowserAsync).toHaveBeenCalledTimes(1));
     expect(canOpenURL).toHaveBeenCalledWith(hoodie.link);
     expect(openBrowserAsync).toHaveBeenCalledWith(hoodie.link);
     expect(openURL).not.toHaveBeenCalled();
-    await closed('Get Mod');
-    expect(screen.queryByText('Cant Launch')).toBeNull();
+    await closed(texts.linkDialogTitle);
+    expect(screen.queryByText(texts.cantLaunch)).toBeNull();
   });
 
   test.each([
@@ -236,50 +239,72 @@ describe('the link dialog', () => {
       canOpenURL.mockResolvedValue(false);
       await openLinkDialog({ ...hoodie, link });
 
-      await press('Start Getting Now');
+      await press(texts.startGettingNow);
 
-      expect(await screen.findByText('Cant Launch')).toBeOnTheScreen();
-      await closed('Get Mod');
-      expect(await reported.take()).toEqual([
-        expect.objectContaining({ message: 'Could not launch!' }),
+      expect(await screen.findByText(texts.cantLaunch)).toBeOnTheScreen();
+      await closed(texts.linkDialogTitle);
+      expect(await logged.take()).toEqual([
+        [expect.objectContaining({ message: 'Could not launch!' }), 'Get Mod dialog'],
       ]);
       expect(canOpenURL).toHaveBeenCalledTimes(platformAsked ? 1 : 0);
       expect(openURL).not.toHaveBeenCalled();
       expect(openBrowserAsync).not.toHaveBeenCalled();
 
       await act(() => jest.advanceTimersByTime(3500));
-      expect(screen.getByText('Cant Launch')).toBeOnTheScreen();
+      expect(screen.getByText(texts.cantLaunch)).toBeOnTheScreen();
       await act(() => jest.advanceTimersByTime(1000));
       // and it fades out
       await act(() => jest.advanceTimersByTime(200));
-      expect(screen.queryByText('Cant Launch')).toBeNull();
-      expect(screen.getByRole('button', { name: 'Get That Item' })).toBeOnTheScreen();
+      expect(screen.queryByText(texts.cantLaunch)).toBeNull();
+      expect(screen.getByRole('button', { name: texts.getThatItem })).toBeOnTheScreen();
     },
   );
 });
 
 describe('a launch that fails', () => {
-  test('on a link that is not a URL reports the error and leaves the dialog open', async () => {
-    await openLinkDialog({ ...hoodie, link: 'www.roblox.com/catalog/1234567890' });
+  test.each([
+    ['empty', ''],
+    ['without a scheme', 'www.roblox.com/catalog/1234567890'],
+    ['scheme-relative', '//www.roblox.com/catalog/1234567890'],
+    ['a path', '/catalog/1234567890'],
+    ['a relative path', 'catalog/1234567890'],
+    ['after a no-break space', '\u00a0https://www.roblox.com/catalog/1234567890'],
+    ['with a port out of range', 'https://www.roblox.com:99999/catalog/1234567890'],
+    ['with a space in the host', 'https://www.rob lox.com/catalog/1234567890'],
+  ])(
+    'on a link that is not an absolute URL (%s) shows "Cant Launch" and closes the dialog',
+    async (_case, link) => {
+      await openLinkDialog({ ...hoodie, link });
 
-    await press('Start Getting Now');
+      await press(texts.startGettingNow);
 
-    expect(await reported.take()).toEqual([expect.objectContaining({ name: 'TypeError' })]);
-    expect(screen.getByText('Get Mod')).toBeOnTheScreen();
-    expect(screen.queryByText('Cant Launch')).toBeNull();
-    expect(canOpenURL).not.toHaveBeenCalled();
-  });
+      expect(await screen.findByText(texts.cantLaunch)).toBeOnTheScreen();
+      await closed(texts.linkDialogTitle);
+      expect(await logged.take()).toEqual([
+        [
+          expect.objectContaining({
+            message: 'Could not launch!',
+            cause: expect.objectContaining({ name: 'TypeError' }),
+          }),
+          'Get Mod dialog',
+        ],
+      ]);
+      expect(canOpenURL).not.toHaveBeenCalled();
+      expect(openBrowserAsync).not.toHaveBeenCalled();
+      expect(screen.getByRole('button', { name: texts.getThatItem })).toBeOnTheScreen();
+    },
+  );
 
   test('when the launcher cannot answer reports the error and leaves the dialog open', async () => {
     const failure = new Error('Unable to query the installed apps');
     canOpenURL.mockRejectedValue(failure);
     await openLinkDialog();
 
-    await press('Start Getting Now');
+    await press(texts.startGettingNow);
 
-    expect(await reported.take()).toEqual([failure]);
-    expect(screen.getByText('Get Mod')).toBeOnTheScreen();
-    expect(screen.queryByText('Cant Launch')).toBeNull();
+    expect(await logged.take()).toEqual([[failure, 'Get Mod dialog']]);
+    expect(screen.getByText(texts.linkDialogTitle)).toBeOnTheScreen();
+    expect(screen.queryByText(texts.cantLaunch)).toBeNull();
   });
 
   test('when the browser view fails to open reports the error, with the dialog closed', async () => {
@@ -287,11 +312,11 @@ describe('a launch that fails', () => {
     openBrowserAsync.mockRejectedValue(failure);
     await openLinkDialog();
 
-    await press('Start Getting Now');
+    await press(texts.startGettingNow);
 
-    expect(await reported.take()).toEqual([failure]);
-    await closed('Get Mod');
-    expect(screen.queryByText('Cant Launch')).toBeNull();
+    expect(await logged.take()).toEqual([[failure, 'Get Mod dialog']]);
+    await closed(texts.linkDialogTitle);
+    expect(screen.queryByText(texts.cantLaunch)).toBeNull();
     expect(visibleTitle()).toBe('Red Hoodie');
   });
 });
@@ -304,16 +329,16 @@ describe('a second press of "Start Getting Now" while the first waits for its an
     );
     await openRewardPrompt();
 
-    await press('Start Getting Now');
-    await press('Start Getting Now');
+    await press(texts.startGettingNow);
+    await press(texts.startGettingNow);
     await act(async () => answer(false));
 
-    expect(await screen.findByText('Get Mod')).toBeOnTheScreen();
+    expect(await screen.findByText(texts.linkDialogTitle)).toBeOnTheScreen();
     expect(plugin.RewardedAd.isAdReady).toHaveBeenCalledTimes(1);
     expect(
       plugin.RewardedAd.loadAd.mock.calls.filter(([unit]) => unit === rewardedUnitId),
     ).toHaveLength(2);
-    await closed('Download');
+    await closed(texts.rewardPromptTitle);
     expect(visibleTitle()).toBe('Red Hoodie');
   });
 
@@ -322,14 +347,14 @@ describe('a second press of "Start Getting Now" while the first waits for its an
     canOpenURL.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
     await openLinkDialog();
 
-    await press('Start Getting Now');
-    await press('Start Getting Now');
+    await press(texts.startGettingNow);
+    await press(texts.startGettingNow);
     await act(async () => answer(true));
 
     await waitFor(() => expect(openBrowserAsync).toHaveBeenCalledTimes(1));
     expect(canOpenURL).toHaveBeenCalledTimes(1);
-    await closed('Get Mod');
+    await closed(texts.linkDialogTitle);
     expect(visibleTitle()).toBe('Red Hoodie');
-    expect(screen.getByRole('button', { name: 'Get That Item' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: texts.getThatItem })).toBeOnTheScreen();
   });
 });

@@ -11,7 +11,7 @@ import {
   type ComponentType,
   type Ref,
 } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View, type HostInstance } from 'react-native';
 import { Card } from 'react-native-paper';
 
 import { runRewardedGate } from '../ads/rewardedGate';
@@ -28,13 +28,12 @@ import {
 } from '../ui/theme';
 import type { GetsSets } from '../catalogue/GetsSets';
 import { focusSoon, revealFocused } from '../platform/keyboardFocus';
-import { leaveUncaught } from '../platform/uncaught';
+import { logger } from '../platform/logger';
 import { urlLauncher } from '../platform/urlLauncher';
 import { ChoiceDialog } from '../ui/ChoiceDialog';
 import { CoverPicture } from '../ui/CoverPicture';
 import { HiddenHeading } from '../ui/HiddenHeading';
-import { UNNAMED_ITEM } from './CatalogueCard';
-import { LIST_TITLE } from './CatalogueList';
+import { itemPageCaption, texts } from '../ui/texts';
 import { useCatalogue } from './CatalogueState';
 import { CatalogueFailure, CatalogueLoading } from './CatalogueStatus';
 import type { CatalogueRoutes } from './routes';
@@ -57,7 +56,7 @@ export function theLinksOf(entry: GetsSets | undefined): theLinks | null {
 
 /** The title bar's own title; it hands its `ref` on to its text, which its types do not say. */
 const PageTitle = HeaderTitle as ComponentType<
-  ComponentProps<typeof HeaderTitle> & { ref: Ref<Text> }
+  ComponentProps<typeof HeaderTitle> & { ref: Ref<HostInstance> }
 >;
 
 type ProgressGetProps = NativeStackScreenProps<CatalogueRoutes, 'progressGet'>;
@@ -79,9 +78,9 @@ export function ProgressGet({ navigation, route }: ProgressGetProps) {
   if (links === undefined && !isLoading) setLinks(describe());
   const title = links?.nameSkin ?? entryAt(items, index)?.nameSkin ?? '';
   // The browser's tab: the item's name, or what stands in its place.
-  const pageTitle = links === undefined ? LIST_TITLE : links ? title : UNAVAILABLE;
+  const pageTitle = links === undefined ? texts.listTitle : links ? title : texts.itemUnavailable;
 
-  const heading = useRef<Text>(null);
+  const heading = useRef<HostInstance>(null);
   useLayoutEffect(() => {
     navigation.setOptions({
       title: pageTitle,
@@ -89,7 +88,7 @@ export function ProgressGet({ navigation, route }: ProgressGetProps) {
       // the title bar shows none, but the page keeps a heading.
       headerTitle: ({ tintColor }) =>
         title === '' ? (
-          <HiddenHeading ref={heading}>{UNNAMED_ITEM}</HiddenHeading>
+          <HiddenHeading ref={heading}>{texts.unnamedItem}</HiddenHeading>
         ) : (
           <PageTitle ref={heading} tintColor={tintColor}>
             {title}
@@ -105,18 +104,24 @@ export function ProgressGet({ navigation, route }: ProgressGetProps) {
   return links ? <ItemPage links={links} /> : <UnavailableItem />;
 }
 
-const UNAVAILABLE = 'This item is unavailable';
-
 function UnavailableItem() {
   return (
     <View style={[styles.page, styles.unavailable]}>
-      <Text style={styles.caption}>{UNAVAILABLE}</Text>
+      <Text style={styles.caption}>{texts.itemUnavailable}</Text>
     </View>
   );
 }
 
 const CANT_LAUNCH_MS = 4000;
-const CANT_LAUNCH = 'Cant Launch';
+
+/** The link as a URL, or the parser's error: a link that is not an absolute URL opens nothing. */
+function absoluteUrl(link: string): URL | Error {
+  try {
+    return new URL(link);
+  } catch (error) {
+    return error as Error;
+  }
+}
 
 function ItemPage({ links }: { links: theLinks }) {
   const [promptOpen, setPromptOpen] = useState(false);
@@ -129,13 +134,14 @@ function ItemPage({ links }: { links: theLinks }) {
   }, []);
 
   const launch = async () => {
-    if (!(await urlLauncher.canOpen(new URL(links.link)))) {
+    const link = absoluteUrl(links.link);
+    if (link instanceof Error || !(await urlLauncher.canOpen(link))) {
       setLinkDialogOpen(false);
       setCantLaunchShown(true);
-      throw new Error('Could not launch!');
+      throw new Error('Could not launch!', { cause: link instanceof Error ? link : undefined });
     }
     setLinkDialogOpen(false);
-    await urlLauncher.open(new URL(links.link));
+    await urlLauncher.open(link);
   };
 
   const hideCantLaunch = useCallback(() => setCantLaunchShown(false), []);
@@ -164,34 +170,36 @@ function ItemPage({ links }: { links: theLinks }) {
           </View>
         </Card>
         <Gap height={gaps.pictureToCaption} />
-        <Text style={styles.caption}>{`${links.nameSkin}\n\nClick Bellow to get This Item`}</Text>
+        <Text style={styles.caption}>{itemPageCaption(links.nameSkin)}</Text>
         <Gap height={gaps.captionToButton} />
-        <PillButton label="Get That Item" color={PINK} onPress={() => setPromptOpen(true)} />
+        <PillButton label={texts.getThatItem} color={PINK} onPress={() => setPromptOpen(true)} />
         <Gap height={gaps.belowButton} />
       </ScrollView>
       <ChoiceDialog
         visible={promptOpen}
-        title="Download"
-        text="глядзець рэкламу для загрузкі"
+        title={texts.rewardPromptTitle}
+        text={texts.rewardPromptText}
         textLanguage="be"
         onCancel={() => setPromptOpen(false)}
         onConfirm={() =>
           runRewardedGate(
             () => setPromptOpen(false),
-            () => leaveUncaught(startDownload()),
+            () => {
+              startDownload().catch((error: unknown) => logger.error(error, 'Link dialog'));
+            },
           )
         }
       />
       <ChoiceDialog
         visible={linkDialogOpen}
-        title="Get Mod"
-        text="Follow this Link to get your mods"
+        title={texts.linkDialogTitle}
+        text={texts.linkDialogText}
         onCancel={() => setLinkDialogOpen(false)}
         onConfirm={launch}
       />
       <SwipeableSnackbar
         visible={cantLaunchShown}
-        message={CANT_LAUNCH}
+        message={texts.cantLaunch}
         durationMs={CANT_LAUNCH_MS}
         onDismiss={hideCantLaunch}
       />

@@ -4,19 +4,17 @@ import { StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import {
-  collectUnhandledRejections,
+  collectLoggedErrors,
   plugin,
   renderApp,
   serveCatalogue,
-} from '../../jest/appTestHarness';
+} from '../../test-support/appTestHarness';
 import { readBuildSettings } from '../../config/buildSettings';
 import { buildSettings } from '../platform/buildSettings';
 import { SubPrincipaState } from './IntgrApps';
+import { texts } from '../ui/texts';
 
-const NOTICE = 'Roblox game must be installed to use this items';
-const PRIVACY_SETTINGS = 'Privacy settings';
-
-const reported = collectUnhandledRejections();
+const logged = collectLoggedErrors();
 const developmentSettings = Constants.expoConfig?.extra;
 
 /** Builds the app as app.config.ts would with `environment`, where the app reads its settings. */
@@ -60,8 +58,8 @@ afterEach(() => {
 test('without the consent flow, the notice offers no privacy settings and starts no ad SDK', async () => {
   await renderApp();
 
-  expect(screen.getByText(NOTICE)).toBeOnTheScreen();
-  expect(screen.queryByText(PRIVACY_SETTINGS)).toBeNull();
+  expect(screen.getByText(texts.notice)).toBeOnTheScreen();
+  expect(screen.queryByText(texts.privacySettings)).toBeNull();
   expect(plugin.AppLovinMAX.initialize).not.toHaveBeenCalled();
 });
 
@@ -74,7 +72,7 @@ test.each([plugin.ConsentFlowUserGeography.OTHER, plugin.ConsentFlowUserGeograph
     await renderApp();
 
     await waitFor(() => expect(plugin.AppLovinMAX.initialize).toHaveBeenCalled());
-    expect(screen.queryByText(PRIVACY_SETTINGS)).toBeNull();
+    expect(screen.queryByText(texts.privacySettings)).toBeNull();
   },
 );
 
@@ -87,16 +85,16 @@ test('with the consent flow, the SDK starts on the notice, and in a GDPR region 
   // The SDK says where the user is only once it has started (after its own consent flow).
   expect(plugin.AppLovinMAX.setTermsAndPrivacyPolicyFlowEnabled).toHaveBeenCalledWith(true);
   expect(plugin.AppLovinMAX.initialize).toHaveBeenCalledWith(buildSettings().sdkKey);
-  expect(screen.queryByText(PRIVACY_SETTINGS)).toBeNull();
+  expect(screen.queryByText(texts.privacySettings)).toBeNull();
   finishStart(plugin.ConsentFlowUserGeography.GDPR);
 
-  const privacySettings = await screen.findByRole('button', { name: PRIVACY_SETTINGS });
+  const privacySettings = await screen.findByRole('button', { name: texts.privacySettings });
   expect(plugin.AppLovinMAX.showCmpForExistingUser).not.toHaveBeenCalled();
   await fireEventAsync.press(privacySettings);
   expect(plugin.AppLovinMAX.showCmpForExistingUser).toHaveBeenCalledTimes(1);
   // The notice stays, with "Start" still there.
-  expect(screen.getByText(NOTICE)).toBeOnTheScreen();
-  expect(screen.getByRole('button', { name: 'Start' })).toBeOnTheScreen();
+  expect(screen.getByText(texts.notice)).toBeOnTheScreen();
+  expect(screen.getByRole('button', { name: texts.start })).toBeOnTheScreen();
 });
 
 test('"Privacy settings" is a white text button of size 14, not raised, out of the layout below "Start"', async () => {
@@ -105,7 +103,7 @@ test('"Privacy settings" is a white text button of size 14, not raised, out of t
 
   await renderApp();
 
-  const label = await screen.findByText(PRIVACY_SETTINGS);
+  const label = await screen.findByText(texts.privacySettings);
   expect(StyleSheet.flatten(label.props.style)).toMatchObject({ color: '#FFFFFF', fontSize: 14 });
   const styleOf = (node: ReactTestInstance | null) => StyleSheet.flatten(node?.props.style) ?? {};
   const ancestors: ReactTestInstance[] = [];
@@ -120,16 +118,16 @@ test('"Privacy settings" is a white text button of size 14, not raised, out of t
   }
   // The row hangs from the box of "Start", which holds nothing else of the page: the notice
   // lies outside it.
-  const start = screen.getByRole('button', { name: 'Start' });
+  const start = screen.getByRole('button', { name: texts.start });
   let startBox = row!.parent;
   while (startBox && startBox.findAll((node) => node === start).length === 0) {
     startBox = startBox.parent;
   }
   expect(startBox).not.toBeNull();
-  expect(startBox!.findAll((node) => node === screen.getByText(NOTICE))).toHaveLength(0);
+  expect(startBox!.findAll((node) => node === screen.getByText(texts.notice))).toHaveLength(0);
 });
 
-test('a consent form the SDK cannot show goes to the report of uncaught errors', async () => {
+test('a consent form the SDK cannot show is logged', async () => {
   withConsentFlow();
   startedIn(plugin.ConsentFlowUserGeography.GDPR);
   plugin.AppLovinMAX.showCmpForExistingUser.mockResolvedValueOnce({
@@ -140,11 +138,15 @@ test('a consent form the SDK cannot show goes to the report of uncaught errors',
   });
   await renderApp();
 
-  await fireEventAsync.press(await screen.findByRole('button', { name: PRIVACY_SETTINGS }));
+  await fireEventAsync.press(await screen.findByRole('button', { name: texts.privacySettings }));
 
-  const [error] = await reported.take();
-  expect(String(error)).toContain('The form is unavailable');
-  expect(screen.getByRole('button', { name: PRIVACY_SETTINGS })).toBeOnTheScreen();
+  expect(await logged.take()).toEqual([
+    [
+      expect.objectContaining({ message: expect.stringContaining('The form is unavailable') }),
+      'Privacy settings',
+    ],
+  ]);
+  expect(screen.getByRole('button', { name: texts.privacySettings })).toBeOnTheScreen();
 });
 
 test('"Start" while the notice\'s start is under way starts the SDK once, and the catalogue preloads after it', async () => {
@@ -152,8 +154,8 @@ test('"Start" while the notice\'s start is under way starts the SDK once, and th
   const finishStart = holdStart();
   await renderApp();
 
-  await fireEventAsync.press(screen.getByRole('button', { name: 'Start' }));
-  expect(screen.queryByText(NOTICE)).toBeNull();
+  await fireEventAsync.press(screen.getByRole('button', { name: texts.start }));
+  expect(screen.queryByText(texts.notice)).toBeNull();
   expect(plugin.InterstitialAd.loadAd).not.toHaveBeenCalled();
   finishStart(plugin.ConsentFlowUserGeography.OTHER);
 

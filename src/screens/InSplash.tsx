@@ -4,13 +4,12 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { privacySettingsOffered, showPrivacySettings } from '../ads/privacySettings';
-import { leaveUncaught } from '../platform/uncaught';
+import { logger } from '../platform/logger';
 import { Gap } from '../ui/Gap';
+import { texts } from '../ui/texts';
 import { PillButton } from '../ui/PillButton';
 import { fontSizes, gaps, INDIGO, ON_PAGE, PAGE_BACKGROUND } from '../ui/theme';
 import type { RootRoutes } from './routes';
-
-export const NOTICE = 'Roblox game must be installed to use this items';
 
 type InSplashProps = NativeStackScreenProps<RootRoutes, 'InSplash'>;
 
@@ -19,11 +18,11 @@ function usePrivacySettingsOffered(): boolean {
   const [offered, setOffered] = useState(false);
   useEffect(() => {
     let shown = true;
-    leaveUncaught(
-      privacySettingsOffered().then((answer) => {
+    privacySettingsOffered()
+      .then((answer) => {
         if (shown) setOffered(answer);
-      }),
-    );
+      })
+      .catch((error: unknown) => logger.error(error, 'Ad service start'));
     return () => {
       shown = false;
     };
@@ -38,12 +37,12 @@ export function InSplash({ navigation }: InSplashProps) {
     <View style={styles.page}>
       {/* The notice is what the page is about: its heading, to assistive technology. */}
       <Text role="heading" aria-level={1} style={styles.notice}>
-        {NOTICE}
+        {texts.notice}
       </Text>
       <Gap height={gaps.noticeToStart} />
       <View>
         <PillButton
-          label="Start"
+          label={texts.start}
           color={INDIGO}
           labelStyle={styles.startLabel}
           onPress={() => navigation.replace('MainApps')}
@@ -55,9 +54,13 @@ export function InSplash({ navigation }: InSplashProps) {
               mode="text"
               textColor={ON_PAGE}
               labelStyle={styles.privacyLabel}
-              onPress={() => leaveUncaught(showPrivacySettings())}
+              onPress={() => {
+                showPrivacySettings().catch((error: unknown) =>
+                  logger.error(error, 'Privacy settings'),
+                );
+              }}
             >
-              Privacy settings
+              {texts.privacySettings}
             </Button>
           </View>
         )}

@@ -4,17 +4,16 @@ import {
   androidBackButton,
   answerCatalogueWith,
   catalogueResponse,
-  collectUnhandledRejections,
+  collectLoggedErrors,
   openCatalogue,
   plugin,
   serveCatalogue,
   visibleTitle,
-} from '../../jest/appTestHarness';
+} from '../../test-support/appTestHarness';
 import type { HttpResponse } from '../platform/http.types';
 import { buildSettings } from '../platform/buildSettings';
 import { SubPrincipaState } from './IntgrApps';
-
-const FAILURE = "Couldn't load the catalogue";
+import { texts } from '../ui/texts';
 
 const entry = (name: string) => ({
   name_skin: name,
@@ -25,7 +24,7 @@ const entry = (name: string) => ({
 const cardNames = () =>
   screen.queryAllByRole('button').map((card) => card.props.accessibilityLabel);
 
-const reported = collectUnhandledRejections();
+const logged = collectLoggedErrors();
 
 beforeEach(() => {
   jest.clearAllMocks();
@@ -41,7 +40,7 @@ test('shows a spinner until the catalogue arrives, then one card per entry in do
 
   await openCatalogue();
 
-  expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
+  expect(screen.getByLabelText(texts.loading)).toBeOnTheScreen();
   expect(cardNames()).toEqual([]);
 
   await act(async () =>
@@ -56,7 +55,7 @@ test('shows a spinner until the catalogue arrives, then one card per entry in do
   );
 
   expect(cardNames()).toEqual(['Red Hoodie', 'Żółta Kurtka', 'Red Hoodie', 'Blue Jeans']);
-  expect(screen.queryByLabelText('Loading')).toBeNull();
+  expect(screen.queryByLabelText(texts.loading)).toBeNull();
 });
 
 test('an empty catalogue shows an empty page: no spinner and no cards', async () => {
@@ -64,9 +63,9 @@ test('an empty catalogue shows an empty page: no spinner and no cards', async ()
 
   await openCatalogue();
 
-  await waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull());
+  await waitFor(() => expect(screen.queryByLabelText(texts.loading)).not.toBeOnTheScreen());
   expect(cardNames()).toEqual([]);
-  expect(screen.queryByText(FAILURE)).toBeNull();
+  expect(screen.queryByText(texts.loadFailed)).toBeNull();
 });
 
 describe.each<[string, () => Promise<HttpResponse>, string]>([
@@ -87,15 +86,17 @@ describe.each<[string, () => Promise<HttpResponse>, string]>([
     'CatalogueError',
   ],
 ])('when %s', (_case, failingAnswer, errorName) => {
-  test('the list says so, offers "Try again" and still reports the error', async () => {
+  test('the list says so, offers "Try again" and logs the error', async () => {
     answerCatalogueWith(jest.fn(failingAnswer));
 
     await openCatalogue();
 
-    expect(await screen.findByText(FAILURE)).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'Try again' })).toBeOnTheScreen();
-    expect(screen.queryByLabelText('Loading')).toBeNull();
-    expect(await reported.take()).toEqual([expect.objectContaining({ name: errorName })]);
+    expect(await screen.findByText(texts.loadFailed)).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: texts.tryAgain })).toBeOnTheScreen();
+    expect(screen.queryByLabelText(texts.loading)).toBeNull();
+    expect(await logged.take()).toEqual([
+      [expect.objectContaining({ name: errorName }), 'Catalogue load'],
+    ]);
   });
 
   test('"Try again" repeats the request without starting the ads again', async () => {
@@ -104,13 +105,13 @@ describe.each<[string, () => Promise<HttpResponse>, string]>([
       .mockImplementationOnce(failingAnswer);
     answerCatalogueWith(httpGet);
     await openCatalogue();
-    await screen.findByText(FAILURE);
-    await reported.take();
+    await screen.findByText(texts.loadFailed);
+    await logged.take();
 
-    await fireEventAsync.press(screen.getByRole('button', { name: 'Try again' }));
+    await fireEventAsync.press(screen.getByRole('button', { name: texts.tryAgain }));
 
     expect(await screen.findByRole('button', { name: 'Red Hoodie' })).toBeOnTheScreen();
-    expect(screen.queryByText(FAILURE)).toBeNull();
+    expect(screen.queryByText(texts.loadFailed)).toBeNull();
     expect(httpGet).toHaveBeenCalledTimes(2);
     expect(httpGet.mock.calls[1]).toEqual(httpGet.mock.calls[0]);
     expect(plugin.AppLovinMAX.initialize).toHaveBeenCalledTimes(1);
@@ -120,12 +121,26 @@ describe.each<[string, () => Promise<HttpResponse>, string]>([
 test('a failed retry shows the failure again', async () => {
   answerCatalogueWith(() => Promise.reject(new Error('connect ECONNREFUSED')));
   await openCatalogue();
-  await screen.findByText(FAILURE);
+  await screen.findByText(texts.loadFailed);
 
-  await fireEventAsync.press(screen.getByRole('button', { name: 'Try again' }));
+  await fireEventAsync.press(screen.getByRole('button', { name: texts.tryAgain }));
 
-  expect(await screen.findByText(FAILURE)).toBeOnTheScreen();
-  expect(await reported.take(2)).toHaveLength(2);
+  expect(await screen.findByText(texts.loadFailed)).toBeOnTheScreen();
+  expect(await logged.take(2)).toEqual([
+    [expect.objectContaining({ message: 'connect ECONNREFUSED' }), 'Catalogue load'],
+    [expect.objectContaining({ message: 'connect ECONNREFUSED' }), 'Catalogue load'],
+  ]);
+});
+
+test('an ad SDK that fails to start is logged, and the catalogue shows all the same', async () => {
+  const failure = new Error('invalid SDK key');
+  plugin.AppLovinMAX.initialize.mockRejectedValueOnce(failure);
+  serveCatalogue([entry('Red Hoodie')]);
+
+  await openCatalogue();
+
+  expect(await screen.findByRole('button', { name: 'Red Hoodie' })).toBeOnTheScreen();
+  expect(await logged.take()).toEqual([[failure, 'Ad service start']]);
 });
 
 test('entries without a name or a picture still get a card, and the card can be tapped', async () => {
@@ -136,9 +151,9 @@ test('entries without a name or a picture still get a card, and the card can be 
   await openCatalogue();
 
   // A screen reader still has a name to read for the blank card.
-  await waitFor(() => expect(cardNames()).toEqual(['Unnamed item', 'Blue Jeans', 'Red Hoodie']));
-  await fireEventAsync.press(screen.getByRole('button', { name: 'Unnamed item' }));
-  expect(await screen.findByText('This item is unavailable')).toBeOnTheScreen();
+  await waitFor(() => expect(cardNames()).toEqual([texts.unnamedItem, 'Blue Jeans', 'Red Hoodie']));
+  await fireEventAsync.press(screen.getByRole('button', { name: texts.unnamedItem }));
+  expect(await screen.findByText(texts.itemUnavailable)).toBeOnTheScreen();
 });
 
 describe('tapping cards', () => {

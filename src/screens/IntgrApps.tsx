@@ -2,9 +2,10 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback } from 'react';
 
 import { handleCardTap, type TapCounter } from '../ads/interstitialPacing';
-import { leaveUncaught } from '../platform/uncaught';
+import { logger } from '../platform/logger';
 import { HiddenHeading } from '../ui/HiddenHeading';
-import { CatalogueList, LIST_TITLE } from './CatalogueList';
+import { texts } from '../ui/texts';
+import { CatalogueList } from './CatalogueList';
 import { useCatalogue } from './CatalogueState';
 import { CatalogueFailure } from './CatalogueStatus';
 import type { CatalogueRoutes } from './routes';
@@ -20,8 +21,8 @@ export function SubPrincipa({ navigation }: SubPrincipaProps) {
 
   const openEntry = useCallback(
     (index: number) => {
-      leaveUncaught(
-        handleCardTap(SubPrincipaState, () => navigation.push('progressGet', { index })),
+      handleCardTap(SubPrincipaState, () => navigation.push('progressGet', { index })).catch(
+        (error: unknown) => logger.error(error, 'Card tap'),
       );
     },
     [navigation],
@@ -29,7 +30,7 @@ export function SubPrincipa({ navigation }: SubPrincipaProps) {
 
   return (
     <>
-      <HiddenHeading>{LIST_TITLE}</HiddenHeading>
+      <HiddenHeading>{texts.listTitle}</HiddenHeading>
       {loadFailed ? (
         <CatalogueFailure onRetry={retry} />
       ) : (

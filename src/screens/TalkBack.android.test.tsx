@@ -3,14 +3,14 @@ import { AccessibilityInfo, Linking, Modal, Platform } from 'react-native';
 
 import {
   answerCatalogueWith,
-  collectUnhandledRejections,
+  collectLoggedErrors,
   dialogArmed,
   openCatalogue,
   plugin,
   serveCatalogue,
   visibleTitle,
   waitUnderAct,
-} from '../../jest/appTestHarness';
+} from '../../test-support/appTestHarness';
 import { SubPrincipaState } from './IntgrApps';
 
 const ENTRIES = [
@@ -22,7 +22,7 @@ const ENTRIES = [
   { name_skin: 'Game Link', image: 'https://files.example/game.png', link: 'roblox://placeId=1' },
 ];
 
-const reported = collectUnhandledRejections();
+const logged = collectLoggedErrors();
 let announced: jest.SpyInstance;
 
 beforeEach(() => {
@@ -55,7 +55,7 @@ test('TalkBack hears "Loading", then the failure', async () => {
   fail(new Error('No network'));
   await screen.findByRole('button', { name: 'Try again' });
   expect(announced).toHaveBeenLastCalledWith("Couldn't load the catalogue");
-  await reported.take();
+  await logged.take();
 });
 
 test("an item page's name in the title bar is its heading", async () => {
@@ -107,7 +107,7 @@ test('"Cant Launch" is in a live region, and TalkBack can dismiss it', async () 
   await dialogArmed();
   await press('Start Getting Now');
   const snackBar = await screen.findByText('Cant Launch');
-  await reported.take();
+  await logged.take();
 
   const hosts = (where: (props: Record<string, unknown>) => boolean) =>
     screen.UNSAFE_root.findAll((node) => typeof node.type === 'string' && where(node.props));

@@ -2,9 +2,10 @@ import { act, fireEvent, fireEventAsync, renderAsync, screen } from '@testing-li
 import { useState } from 'react';
 import { Button, PaperProvider } from 'react-native-paper';
 
-import { collectUnhandledRejections } from '../../jest/appTestHarness';
+import { collectLoggedErrors } from '../../test-support/appTestHarness';
 import { ChoiceDialog } from './ChoiceDialog';
 import { DIALOG_ARMING_MS } from './dialogPresses';
+import { texts } from './texts';
 
 /** A page with a button that opens the dialog; the dialog's actions are recorded. */
 function DialogPage({ onConfirm }: { onConfirm: (close: () => void) => Promise<void> }) {
@@ -13,8 +14,8 @@ function DialogPage({ onConfirm }: { onConfirm: (close: () => void) => Promise<v
     <PaperProvider>
       <ChoiceDialog
         visible={open}
-        title="Get Mod"
-        text="Follow this Link to get your mods"
+        title={texts.linkDialogTitle}
+        text={texts.linkDialogText}
         onCancel={() => {
           cancels += 1;
           setOpen(false);
@@ -27,7 +28,7 @@ function DialogPage({ onConfirm }: { onConfirm: (close: () => void) => Promise<v
 }
 
 let cancels = 0;
-const reported = collectUnhandledRejections();
+const logged = collectLoggedErrors();
 const press = (name: string) => fireEventAsync.press(screen.getByRole('button', { name }));
 const elapse = (ms: number) => act(async () => void jest.advanceTimersByTime(ms));
 
@@ -49,21 +50,21 @@ test('ignores presses in the first moment after it appears, then takes one', asy
   expect(screen.getByRole('button', { name: 'Start Getting Now' })).toBeEnabled();
   expect(screen.getByRole('button', { name: 'Cancel' })).toBeEnabled();
 
-  await press('Start Getting Now');
-  await press('Cancel');
+  await press(texts.startGettingNow);
+  await press(texts.cancel);
   await elapse(DIALOG_ARMING_MS - 50);
-  await press('Start Getting Now');
+  await press(texts.startGettingNow);
   expect(confirm).not.toHaveBeenCalled();
   expect(cancels).toBe(0);
 
   await elapse(50);
-  await press('Start Getting Now');
+  await press(texts.startGettingNow);
   expect(confirm).toHaveBeenCalledTimes(1);
 });
 
 test.each([
-  ['"Start Getting Now"', 'Start Getting Now'],
-  ['"Cancel"', 'Cancel'],
+  ['"Start Getting Now"', texts.startGettingNow],
+  ['"Cancel"', texts.cancel],
 ])('after %s, no press of either button acts until the dialog is gone', async (_case, first) => {
   const confirm = jest.fn(async (close: () => void) => close());
   await openDialog(confirm);
@@ -73,8 +74,8 @@ test.each([
   const button = (name: string) => screen.getByRole('button', { name });
   const [firstPressed, confirming, cancelling] = [
     button(first),
-    button('Start Getting Now'),
-    button('Cancel'),
+    button(texts.startGettingNow),
+    button(texts.cancel),
   ];
   await act(async () => {
     fireEvent.press(firstPressed);
@@ -95,9 +96,9 @@ test('a press while the first one waits for its answer does nothing', async () =
   await openDialog(confirm);
   await elapse(DIALOG_ARMING_MS);
 
-  await press('Start Getting Now');
-  await press('Start Getting Now');
-  await press('Cancel');
+  await press(texts.startGettingNow);
+  await press(texts.startGettingNow);
+  await press(texts.cancel);
   await act(async () => answer());
 
   expect(confirm).toHaveBeenCalledTimes(1);
@@ -110,10 +111,10 @@ test('an action that fails with the dialog still open lets the next press act', 
   await openDialog(confirm);
   await elapse(DIALOG_ARMING_MS);
 
-  await press('Start Getting Now');
-  expect(await reported.take()).toEqual([failure]);
+  await press(texts.startGettingNow);
+  expect(await logged.take()).toEqual([[failure, 'Get Mod dialog']]);
   await elapse(0);
-  await press('Start Getting Now');
+  await press(texts.startGettingNow);
 
   expect(confirm).toHaveBeenCalledTimes(2);
 });
@@ -122,12 +123,12 @@ test('opened again, it takes a press again after its first moment', async () => 
   const confirm = jest.fn(async (close: () => void) => close());
   await openDialog(confirm);
   await elapse(DIALOG_ARMING_MS);
-  await press('Start Getting Now');
+  await press(texts.startGettingNow);
   await elapse(1000);
 
   await press('Open');
   await elapse(DIALOG_ARMING_MS);
-  await press('Start Getting Now');
+  await press(texts.startGettingNow);
 
   expect(confirm).toHaveBeenCalledTimes(2);
 });

@@ -1,11 +1,12 @@
 import { StyleSheet } from 'react-native';
 import { Button, Dialog, Text } from 'react-native-paper';
 
-import { leaveUncaught } from '../platform/uncaught';
+import { logger } from '../platform/logger';
 import { DialogFrame } from './DialogFrame';
 import { useDialogPresses } from './dialogPresses';
 import { languageProps } from './languageProps';
 import { FORCED_COLOURS_EDGE } from './theme';
+import { texts } from './texts';
 
 interface ChoiceDialogProps {
   visible: boolean;
@@ -32,8 +33,14 @@ export function ChoiceDialog({
   onConfirm,
 }: ChoiceDialogProps) {
   const { run, armed } = useDialogPresses(visible);
-  const cancel = () => leaveUncaught(run(onCancel));
-  const confirm = () => leaveUncaught(run(onConfirm));
+  // A failed action is the end of the press: it is logged, and the dialog takes presses again.
+  const logFailure = (error: unknown) => logger.error(error, `${title} dialog`);
+  const cancel = () => {
+    run(onCancel).catch(logFailure);
+  };
+  const confirm = () => {
+    run(onConfirm).catch(logFailure);
+  };
 
   return (
     <DialogFrame visible={visible} title={title} onDismiss={cancel}>
@@ -47,10 +54,10 @@ export function ChoiceDialog({
           Test drivers wait for the actions row's test ID. */}
       <Dialog.Actions style={styles.actions} testID={armed ? 'dialog-armed' : 'dialog-arming'}>
         <Button mode="elevated" onPress={cancel} style={FORCED_COLOURS_EDGE}>
-          Cancel
+          {texts.cancel}
         </Button>
         <Button mode="elevated" onPress={confirm} style={FORCED_COLOURS_EDGE}>
-          Start Getting Now
+          {texts.startGettingNow}
         </Button>
       </Dialog.Actions>
     </DialogFrame>

@@ -1,6 +1,6 @@
-import type { ReactNode } from 'react';
 import { AccessibilityInfo } from 'react-native';
 
+import type { StatusAnnouncerProps } from './StatusAnnouncer.types';
 import { AnnounceContext, type Announce } from './announce';
 
 const announce: Announce = (message) => AccessibilityInfo.announceForAccessibility(message);
@@ -9,6 +9,6 @@ const announce: Announce = (message) => AccessibilityInfo.announceForAccessibili
  * Lets the pages it holds say how things stand (loading, a failure, "Cant Launch"). On a phone
  * TalkBack and VoiceOver take an announcement as it comes: nothing is drawn for it.
  */
-export function StatusAnnouncer({ children }: { children: ReactNode }) {
+export function StatusAnnouncer({ children }: StatusAnnouncerProps) {
   return <AnnounceContext.Provider value={announce}>{children}</AnnounceContext.Provider>;
 }

@@ -1,6 +1,7 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import type { StatusAnnouncerProps } from './StatusAnnouncer.types';
 import { AnnounceContext } from './announce';
 
 /** Long enough for a screen reader to see the region emptied before the next message. */
@@ -14,7 +15,7 @@ const KEEP_MS = 5000;
  * this one is there, empty, from the start; and it is emptied before each message, so that the
  * same message said twice is heard twice.
  */
-export function StatusAnnouncer({ children }: { children: ReactNode }) {
+export function StatusAnnouncer({ children }: StatusAnnouncerProps) {
   const [message, setMessage] = useState('');
   const timer = useRef<ReturnType<typeof setTimeout>>(undefined);
   useEffect(() => () => clearTimeout(timer.current), []);

@@ -4,6 +4,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { SwipeableSnackbar } from './SwipeableSnackbar';
+import { texts } from './texts';
 
 const metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
@@ -76,6 +77,31 @@ async function drag(target: TestInstance, steps: number[]) {
   });
 }
 
+const renderSnackbar = (onDismiss: () => void) =>
+  renderAsync(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <PaperProvider>
+        <SwipeableSnackbar
+          visible
+          message={texts.cantLaunch}
+          durationMs={4000}
+          onDismiss={onDismiss}
+        />
+      </PaperProvider>
+    </SafeAreaProvider>,
+  );
+
+// The first render loads React Native's and Paper's modules, which on a cold cache and a busy
+// machine takes longer than a test may: it is done once here, with time of its own.
+beforeAll(async () => {
+  await renderSnackbar(() => {});
+  await screen.unmountAsync();
+}, 120_000);
+
+// The snack bar's own 4 seconds must not run out while a slow machine delivers the drag.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
 test.each([
   ['a swipe down dismisses it', [8, 10, 10, 10], 1],
   ['a short drag down leaves it', [8, 6, 6], 0],
@@ -83,15 +109,9 @@ test.each([
   ['a touch that does not move leaves it', [0, 0, 0], 0],
 ])('%s', async (_case, steps, dismissals) => {
   const onDismiss = jest.fn();
-  await renderAsync(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <PaperProvider>
-        <SwipeableSnackbar visible message="Cant Launch" durationMs={4000} onDismiss={onDismiss} />
-      </PaperProvider>
-    </SafeAreaProvider>,
-  );
+  await renderSnackbar(onDismiss);
 
-  await drag(screen.getByText('Cant Launch'), steps);
+  await drag(screen.getByText(texts.cantLaunch), steps);
 
   expect(onDismiss).toHaveBeenCalledTimes(dismissals);
 });

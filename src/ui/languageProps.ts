@@ -1,9 +1,4 @@
-import type { TextProps } from 'react-native';
+import type { LanguageProps } from './languageProps.types';
 
-/**
- * Marks a text as written in the language `tag` (BCP 47, e.g. "be"), so that a screen reader
- * reads it in that language's voice. iOS has a prop for it; Android has none in React Native.
- */
-export const languageProps = (tag: string | undefined): TextProps => ({
-  accessibilityLanguage: tag,
-});
+/** iOS has a prop for the language of a text; React Native has none for Android. */
+export const languageProps: LanguageProps = (tag) => ({ accessibilityLanguage: tag });

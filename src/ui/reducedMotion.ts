@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { AccessibilityInfo } from 'react-native';
 
-import { leaveUncaught } from '../platform/uncaught';
+import { logger } from '../platform/logger';
 
 /**
  * Whether the user has asked for less motion (the system's setting on a phone,
@@ -11,11 +11,11 @@ export function useReducedMotion(): boolean {
   const [reduced, setReduced] = useState(false);
   useEffect(() => {
     let mounted = true;
-    leaveUncaught(
-      AccessibilityInfo.isReduceMotionEnabled().then((enabled) => {
+    AccessibilityInfo.isReduceMotionEnabled()
+      .then((enabled) => {
         if (mounted) setReduced(enabled);
-      }),
-    );
+      })
+      .catch((error: unknown) => logger.error(error, 'Reading the reduced motion setting'));
     const subscription = AccessibilityInfo.addEventListener('reduceMotionChanged', setReduced);
     return () => {
       mounted = false;

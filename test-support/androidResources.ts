@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
-import { launchChromium } from './browser';
+import { launchChromium, PHONE } from './browser';
 
 const dataUrl = async (file: string) =>
   `data:image/png;base64,${(await readFile(file)).toString('base64')}`;
@@ -53,11 +53,11 @@ export async function saveResourceScreenshots(res: string, background: string): 
   try {
     const icons = await browser.newPage({ viewport: { width: 880, height: 220 } });
     await icons.setContent(iconsPage);
-    await icons.screenshot({ path: join(__dirname, '..', '..', 'docs', 'android-icon.png') });
-    const splashScreen = await browser.newPage({ viewport: { width: 412, height: 870 } });
+    await icons.screenshot({ path: join(__dirname, '..', 'docs', 'android-icon.png') });
+    const splashScreen = await browser.newPage({ viewport: PHONE });
     await splashScreen.setContent(splashPage);
     await splashScreen.screenshot({
-      path: join(__dirname, '..', '..', 'docs', 'android-splash.png'),
+      path: join(__dirname, '..', 'docs', 'android-splash.png'),
     });
   } finally {
     await browser.close();

@@ -1,7 +1,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
-import type { AdFormat, AdSdkEvent } from '../../src/platform/adSdk.types';
-import type { SimulatedAdState } from '../../src/platform/adSdk.web';
+import type { AdFormat, AdSdkEvent } from '../src/platform/adSdk.types';
+import type { SimulatedAdState } from '../src/platform/adSimulator';
 
 /** One event of the simulated ad SDK, as "format kind": "interstitial displayFailed". */
 export type SeenAdEvent = `${AdFormat} ${AdSdkEvent['kind']}`;

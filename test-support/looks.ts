@@ -5,7 +5,7 @@ import pixelmatch from 'pixelmatch';
 import type { Locator, Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 
-const DOCS = join(__dirname, '..', '..', 'docs');
+const DOCS = join(__dirname, '..', 'docs');
 
 /** pixelmatch's colour distance (0 to 1) under which two pixels count as the same. */
 const PIXEL_THRESHOLD = 0.1;

@@ -1,11 +1,11 @@
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 
-import { plainPng } from '../../tools/png';
+import { plainPng } from '../tools/png';
 import type { Handler } from './fixtureServer';
 
 /** The sample catalogue the app is developed against. */
-export const SAMPLE_DIR = join(__dirname, '..', '..', 'sample-catalogue');
+export const SAMPLE_DIR = join(__dirname, '..', 'sample-catalogue');
 
 /** The sample's pictures name the development server; serves them from the folder instead. */
 export async function serveSamplePictures(page: Page): Promise<void> {

@@ -2,9 +2,13 @@ import * as pluginModule from 'react-native-applovin-max';
 
 import type * as PluginMock from '../../__mocks__/react-native-applovin-max';
 import type { AdFormat, AdSdkEvent } from '../platform/adSdk.types';
-import { FakeAdSdk, testAd } from '../../jest/fakeAdSdk';
-import type { InterstitialHandlers, RewardedHandlers } from './AdMediator';
-import { appAdMediator, createAdMediator } from './appAdMediator';
+import { FakeAdSdk, testAd } from '../../test-support/fakeAdSdk';
+import {
+  appAdMediator,
+  createAdMediator,
+  type InterstitialHandlers,
+  type RewardedHandlers,
+} from './AdMediator';
 
 const ad = testAd('unit-1');
 const error = { code: 204, message: 'No fill' };
@@ -199,6 +203,23 @@ describe('the handler registry', () => {
     expect(first.onHidden).not.toHaveBeenCalled();
     expect(second.onHidden).toHaveBeenCalledTimes(1);
   });
+
+  test.each<AdFormat>(['interstitial', 'rewarded'])(
+    'a %s set that names only some events ignores the others',
+    async (format) => {
+      const { sdk, mediator } = await startedMediator();
+      const onHidden = jest.fn();
+      if (format === 'interstitial') mediator.setInterstitialHandlers({ onHidden });
+      else mediator.setRewardedHandlers({ onHidden });
+
+      expect(() => {
+        sdk.send({ format, kind: 'loaded', ad });
+        sdk.send({ format, kind: 'displayFailed', ad, error });
+        sdk.send({ format, kind: 'hidden', ad });
+      }).not.toThrow();
+      expect(onHidden).toHaveBeenCalledTimes(1);
+    },
+  );
 
   test('a set stays installed after its ad is hidden', async () => {
     const { sdk, mediator } = await startedMediator();

@@ -4,7 +4,7 @@ import type { BackControlTo } from './backControl.types';
 
 /**
  * Android's own back control reads "Navigate up" to TalkBack whatever the page, and no option
- * renames it, so the title bar gets the navigation library's drawing of it with a name.
+ * renames it, so on a phone the title bar gets the navigation library's drawing of it, named.
  */
 export const backControlTo: BackControlTo = (previousTitle, goBack) => ({
   headerLeft: ({ tintColor }) => (

@@ -1,0 +1,68 @@
+import type { Page } from 'playwright-core';
+
+import { fullyShown } from './looks';
+import { pressStart, type AppUnderTest } from './webApp';
+import { texts } from '../src/ui/texts';
+
+/** The button named exactly `name`. */
+export const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+/** The dialog named `name` (by its title). */
+export const dialog = (page: Page, name: string) => page.getByRole('dialog', { name });
+
+/** The item page's back control: React Navigation names it after the list's title. */
+export const backControl = (page: Page) =>
+  page.getByRole('link', { name: `${texts.listTitle}, back` });
+
+/** The names of the cards on the list, in the order they stand. */
+export const cardNames = (page: Page) =>
+  page
+    .locator('[role="button"][aria-label]')
+    .evaluateAll((cards) => cards.map((card) => card.getAttribute('aria-label')));
+
+/** Records the windows that the page opens. */
+export function openedWindows(page: Page): string[] {
+  const opened: string[] = [];
+  page.context().on('page', (newPage) => opened.push(newPage.url()));
+  return opened;
+}
+
+/**
+ * Waits until every open dialog takes presses: a dialog ignores them in its first moment, without
+ * saying so to assistive technology, so its actions row tells test drivers alone.
+ */
+export async function armed(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const dialogs = Array.from(document.querySelectorAll('[role="dialog"]'));
+    return (
+      dialogs.length > 0 &&
+      dialogs.every((dialog) => dialog.querySelector('[data-testid="dialog-armed"]') !== null)
+    );
+  });
+}
+
+/** From the notice, through the list, to the item page of `name`, opened from its card. */
+export async function fromNoticeToItemPage(page: Page, name: string): Promise<void> {
+  await pressStart(page);
+  await button(page, name).click();
+  await page.getByRole('heading', { name }).waitFor();
+}
+
+/** A new page on the app with the given `ads` mode, at the item page of `name`. */
+export async function openItemPage(app: AppUnderTest, name: string, ads = 'fill'): Promise<Page> {
+  const page = await app.open(`?ads=${ads}`);
+  await fromNoticeToItemPage(page, name);
+  return page;
+}
+
+/**
+ * From the item page, with no rewarded ad to show, to the link dialog alone: it is fully shown
+ * and the reward prompt has faded out and left the page.
+ */
+export async function toLinkDialog(page: Page): Promise<void> {
+  await button(page, texts.getThatItem).click();
+  await armed(page);
+  await button(page, texts.startGettingNow).click();
+  await fullyShown(dialog(page, texts.linkDialogTitle));
+  await dialog(page, texts.rewardPromptTitle).waitFor({ state: 'detached' });
+}

@@ -1,0 +1,37 @@
+import { failedChecks, realFailures } from './doctor';
+
+const SCHEMA = 'Check Expo config (app.json/ app.config.js) schema';
+const DIRECTORY = 'Validate packages against React Native Directory package metadata';
+
+const offline = `18/20 checks passed. 2 checks failed. Possible issues detected:
+
+✖ ${SCHEMA}
+✖ ${DIRECTORY}
+Directory check failed with unexpected server response
+TypeError: fetch failed
+Error: getaddrinfo ENOTFOUND exp.host
+This check requires a connection to the Expo API.
+`;
+
+describe('expo-doctor output', () => {
+  test('reads the failed checks', () => {
+    expect(failedChecks(offline)).toEqual([SCHEMA, DIRECTORY]);
+  });
+
+  test.each([
+    ['offline: only the network checks failed', offline, []],
+    [
+      'a network check that failed on its own merits, with the network up',
+      `✖ ${SCHEMA}\nField: android.package - should match pattern\n`,
+      [SCHEMA],
+    ],
+    [
+      'offline, with another check failing too',
+      `${offline}✖ Check that packages match versions required by installed Expo SDK\n`,
+      ['Check that packages match versions required by installed Expo SDK'],
+    ],
+    ['all passed', '20/20 checks passed. No issues detected!\n', []],
+  ])('%s', (_, output, failures) => {
+    expect(realFailures(output)).toEqual(failures);
+  });
+});
