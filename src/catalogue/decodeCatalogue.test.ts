@@ -112,6 +112,12 @@ describe.each(servings)('served with %s', (_serving, headers) => {
     expect(() => decode(body)).toThrow(SyntaxError);
   });
 
+  test('says where a document stops being JSON, a trailing comma included', () => {
+    expect(() => decode('[\n  {"name_skin":"Cap"},\n]')).toThrow(
+      'JSON syntax error at line 2, column 22: a comma before "]" (trailing comma).',
+    );
+  });
+
   test.each([
     ['a number', '42', undefined, 'The catalogue must be a JSON array, got a number.'],
     ['true', 'true', undefined, 'The catalogue must be a JSON array, got a boolean.'],
