@@ -296,7 +296,14 @@ describeInBrowser('on a small window and in forced colours', () => {
         await cantLaunch(page);
         const text = page.getByText(texts.cantLaunch);
         await fullyShown(text);
-        return text.locator('xpath=ancestor::*[@aria-live="off"][1]');
+        // The snack bar itself: the nearest box around the text with rounded corners.
+        await text.evaluate((element) => {
+          let bar: Element | null = element;
+          while (bar && getComputedStyle(bar).borderTopLeftRadius === '0px')
+            bar = bar.parentElement;
+          bar?.setAttribute('data-snack-bar', '');
+        });
+        return page.locator('[data-snack-bar]');
       },
     ],
   ])('%s keeps its edges in forced colours', async (_case, find) => {
