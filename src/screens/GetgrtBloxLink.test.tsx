@@ -69,7 +69,14 @@ const press = async (name: string) => fireEventAsync.press(screen.getByRole('but
 const dismissals: [string, () => Promise<void>][] = [
   ['"Cancel"', () => press(texts.cancel)],
   ['the back button', () => back.press()],
-  ['a tap outside it', () => press('Close modal')],
+  [
+    'a tap outside it',
+    () =>
+      fireEventAsync(
+        screen.getByTestId('dialog-backdrop', { includeHiddenElements: true }),
+        'responderRelease',
+      ),
+  ],
 ];
 
 /**

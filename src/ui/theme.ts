@@ -93,3 +93,21 @@ export const DEFAULT_TEXT: TextStyle = {
   ...defaultTheme.fonts.default,
   color: defaultTheme.colors.onSurface,
 };
+
+/**
+ * The backing behind a card's name: the catalogue theme's surface colour, #FFFBFE, at 75 %, so
+ * that the dark name stands out by more than 4.5:1 from any picture, black included, and the
+ * picture still shows through.
+ */
+export const CARD_NAME_BACKING = 'rgba(255, 251, 254, 0.75)';
+
+/**
+ * An outline that is not drawn, until forced colours (Windows' high contrast themes) give it the
+ * system's text colour: there, backgrounds and shadows are dropped, and a button, a dialog or a
+ * snack bar would lose every edge without it. An outline takes no room, so nothing moves.
+ */
+export const FORCED_COLOURS_EDGE: ViewStyle = {
+  outlineWidth: 1,
+  outlineStyle: 'solid',
+  outlineColor: 'transparent',
+};
