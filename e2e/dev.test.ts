@@ -71,14 +71,16 @@ describeInBrowser('npm run dev', () => {
 
     // The sample catalogue is served beside it.
     const list = await browser.newPage();
-    await list.goto(`http://127.0.0.1:${port}/`);
+    // Metro bundles on the first request for the bundle, which can take long on a busy machine:
+    // the locators below wait for the page, not the load event.
+    await list.goto(`http://127.0.0.1:${port}/`, { waitUntil: 'commit' });
     await list.getByRole('button', { name: texts.start }).click({ timeout: 120_000 });
     await list.getByRole('button', { name: 'Café Hoodie' }).waitFor({ timeout: 60_000 });
     await list.close();
 
     const page = await browser.newPage();
-    await page.goto(`http://127.0.0.1:${port}/`);
-    await page.getByText(texts.notice).waitFor();
+    await page.goto(`http://127.0.0.1:${port}/`, { waitUntil: 'commit' });
+    await page.getByText(texts.notice).waitFor({ timeout: 120_000 });
     // Gone after a full reload; kept by Fast Refresh.
     await page.evaluate(() => Object.assign(window, { loadedBeforeTheEdit: true }));
 
