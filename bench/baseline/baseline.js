@@ -1,17 +1,16 @@
 // The least a page can do to show the catalogue: on "Start", fetch the document, parse it and
-// draw cards as plain elements. `?catalogue=` names the document; `?cards=` how many cards to draw
-// (by default the first screen's worth).
+// draw cards as plain elements; a card opens a plain item page, whose button opens a plain dialog.
+// `?catalogue=` names the document; `?cards=` how many cards to draw (by default the first
+// screen's worth); `?texts=` the app's texts as JSON (the bench passes them, so both pages show
+// the same words); `?autostart` fetches at once, as the app does when opened at its list's address.
 const ROW_HEIGHT = 212;
 const query = new URLSearchParams(location.search);
+const texts = JSON.parse(query.get('texts') ?? '{}');
 const start = document.getElementById('start');
 const list = document.getElementById('list');
+start.textContent = texts.start ?? 'Start';
 
-start.addEventListener('click', async () => {
-  const response = await fetch(query.get('catalogue'));
-  const entries = JSON.parse(new TextDecoder().decode(await response.arrayBuffer()));
-  // Kept for the page's lifetime, as the app keeps its entries.
-  globalThis.catalogue = entries;
-
+function showCatalogue(entries) {
   const cardCount = Number(query.get('cards')) || Math.ceil(innerHeight / ROW_HEIGHT) + 1;
   const cards = entries.slice(0, cardCount).map((entry) => {
     const card = document.createElement('div');
@@ -26,8 +25,57 @@ start.addEventListener('click', async () => {
     const name = document.createElement('span');
     name.textContent = entry.name_skin;
     card.append(picture, name);
+    card.addEventListener('click', () => showItem(entry));
     return card;
   });
   list.replaceChildren(...cards);
   start.remove();
-});
+}
+
+/** The item page over the list, as a stack shows it: the list stays underneath, hidden. */
+function showItem(entry) {
+  const page = document.createElement('div');
+  page.className = 'item';
+  const picture = document.createElement('img');
+  picture.src = entry.image;
+  picture.alt = entry.name_skin;
+  const caption = document.createElement('p');
+  caption.textContent = `${entry.name_skin}\n\n${texts.itemCaption}`;
+  const button = document.createElement('button');
+  button.type = 'button';
+  button.textContent = texts.getThatItem;
+  button.addEventListener('click', showDialog);
+  page.append(picture, caption, button);
+  list.hidden = true;
+  document.body.append(page);
+}
+
+function showDialog() {
+  const dialog = document.createElement('dialog');
+  dialog.setAttribute('aria-label', texts.rewardPromptTitle);
+  const title = document.createElement('h2');
+  title.textContent = texts.rewardPromptTitle;
+  const text = document.createElement('p');
+  text.textContent = texts.rewardPromptText;
+  const cancel = document.createElement('button');
+  cancel.type = 'button';
+  cancel.textContent = texts.cancel;
+  cancel.addEventListener('click', () => dialog.remove());
+  const confirm = document.createElement('button');
+  confirm.type = 'button';
+  confirm.textContent = texts.startGettingNow;
+  dialog.append(title, text, cancel, confirm);
+  document.body.append(dialog);
+  dialog.showModal();
+}
+
+async function loadCatalogue() {
+  const response = await fetch(query.get('catalogue'));
+  const entries = JSON.parse(new TextDecoder().decode(await response.arrayBuffer()));
+  // Kept for the page's lifetime, as the app keeps its entries.
+  globalThis.catalogue = entries;
+  showCatalogue(entries);
+}
+
+start.addEventListener('click', loadCatalogue);
+if (query.has('autostart')) loadCatalogue();

@@ -1,6 +1,6 @@
 // Installed in every benchmark page before the page's own scripts run (Playwright's init script).
 // It records what the benchmark reads back: long tasks, presses, the paint times of pictures and
-// of the text "Start", and it drives the timed scroll. Plain JavaScript, because it is handed to
+// of the text "Start" (`startText`), and it drives the timed scroll. Plain JavaScript, because it is handed to
 // the browser as it is written here.
 (() => {
   const options = globalThis.__benchProbeOptions ?? {};
@@ -25,6 +25,9 @@
       findScroller().scrollTop = row * rowHeight;
     },
     scrollThrough,
+    watchFor,
+    /** Resolves once the main thread has had a moment with nothing to do. */
+    idle: () => new Promise((resolve) => requestIdleCallback(resolve, { timeout: 5000 })),
   };
   globalThis.__bench = probe;
 
@@ -65,8 +68,45 @@
     }
     const texts = document.createTreeWalker(node, NodeFilter.SHOW_TEXT);
     for (let text = texts.nextNode(); text; text = texts.nextNode()) {
-      if (text.nodeValue === 'Start') text.parentElement?.setAttribute('elementtiming', 'start');
+      if (text.nodeValue === options.startText)
+        text.parentElement?.setAttribute('elementtiming', 'start');
     }
+  }
+
+  /**
+   * Starts watching, frame by frame, for an element whose own text is `text` to be in view and
+   * nearly opaque (its opacity, times its ancestors', at least `opacity`). `probe.shown[text]`
+   * is then the timestamp of the first frame that draws it so, on the clock of `presses`.
+   */
+  function watchFor(text, opacity = 0.95) {
+    probe.shown ??= {};
+    delete probe.shown[text];
+    const frame = (now) => {
+      if (isShown(text, opacity)) probe.shown[text] = now;
+      else requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  }
+
+  function isShown(text, least) {
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      if (node.nodeValue !== text || !node.parentElement) continue;
+      const box = node.parentElement.getBoundingClientRect();
+      const inView = box.width > 0 && box.height > 0 && box.bottom > 0 && box.top < innerHeight;
+      if (inView && opacityOf(node.parentElement) >= least) return true;
+    }
+    return false;
+  }
+
+  function opacityOf(element) {
+    let opacity = 1;
+    for (let each = element; each; each = each.parentElement) {
+      const style = getComputedStyle(each);
+      if (style.visibility === 'hidden' || style.display === 'none') return 0;
+      opacity *= Number(style.opacity);
+    }
+    return opacity;
   }
 
   /** The element that scrolls the cards: the nearest scrollable ancestor of the first card. */
