@@ -3,12 +3,12 @@
  * at full speed and with the CPU slowed 4 times (a modest phone). Both ends are taken on the page's
  * own clock: the click's timestamp, and the Element Timing paint time of the first entry's picture.
  */
-import { pressStart } from '../test-support/webApp';
 import { scaled } from './benchScale';
 import type { CatalogueServer } from './benchSite';
 import { mainThreadMs, throttleCpu, type BenchBrowser } from './browserSession';
 import { waitForPaint, type CatalogueTarget } from './catalogueView';
 import { median, rotated, spreadOf, type Spread } from './stats';
+import { texts } from '../src/ui/texts';
 
 export const FIRST_CARD_SIZES: readonly number[] = scaled(
   [24, 1_000, 10_000, 100_000],
@@ -75,8 +75,12 @@ async function timeToFirstCard(
   try {
     await waitForPaint(page, 'start');
     await throttleCpu(cdp, cpuSlowdown);
+    // A plain click at the button's middle: Playwright's checks before a locator's click run on
+    // the main thread being timed.
+    const box = await page.getByRole('button', { name: texts.start }).boundingBox();
+    if (!box) throw new Error('No "Start" to press.');
     const busyBefore = await mainThreadMs(cdp);
-    await pressStart(page);
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
     const painted = (await waitForPaint(page, 'picture', '/pictures/0.png')).renderTime;
     const busy = (await mainThreadMs(cdp)) - busyBefore;
     const { pressed, requestStart, responseEnd, pictureInserted } =

@@ -5,7 +5,7 @@
  * title) in view and nearly opaque, so a fade counts until it is almost done. Beside the wall time,
  * the main thread's busy time over the step (`TaskDuration`).
  */
-import type { Locator, Page } from 'playwright-core';
+import type { CDPSession, Locator, Page } from 'playwright-core';
 
 import { scaled } from './benchScale';
 import { mainThreadMs, throttleCpu, type BenchBrowser } from './browserSession';
@@ -34,20 +34,23 @@ interface StepRun {
   mainThreadMs: number;
 }
 
-const shownAt = (page: Page, text: string) =>
-  page.waitForFunction(`__bench.shown?.[${JSON.stringify(text)}]`, undefined, { polling: 20 });
-
-/** Presses `control` and times it until `text` shows. */
+/**
+ * Presses `control` and times it until `text` shows. The press is a plain mouse click at the
+ * control's middle, and the end comes from the page as it happens, so that the bench itself runs
+ * as little as it can on the main thread it is timing.
+ */
 export async function timeStep(
   page: Page,
-  cdp: Parameters<typeof mainThreadMs>[0],
+  cdp: CDPSession,
   control: Locator,
   text: string,
 ): Promise<StepRun> {
+  const box = await control.boundingBox();
+  if (!box) throw new Error(`Nothing to press before "${text}".`);
   await page.evaluate(`__bench.watchFor(${JSON.stringify(text)})`);
   const busyBefore = await mainThreadMs(cdp);
-  await control.click();
-  const shown = (await (await shownAt(page, text)).jsonValue()) as number;
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  const shown = await page.evaluate<number>(`__bench.shown[${JSON.stringify(text)}]`);
   const busyAfter = await mainThreadMs(cdp);
   const pressed = await page.evaluate<number>('__bench.presses.at(-1)');
   return { wallMs: shown - pressed, mainThreadMs: busyAfter - busyBefore };

@@ -60,6 +60,9 @@
   }
 
   function markPaintTargets(node) {
+    if (node instanceof Text && node.nodeValue === options.startText) {
+      node.parentElement?.setAttribute('elementtiming', 'start');
+    }
     if (!(node instanceof Element)) return;
     for (const image of [node, ...node.querySelectorAll('img')]) {
       if (!(image instanceof HTMLImageElement)) continue;
@@ -74,18 +77,21 @@
   }
 
   /**
-   * Starts watching, frame by frame, for an element whose own text is `text` to be in view and
-   * nearly opaque (its opacity, times its ancestors', at least `opacity`). `probe.shown[text]`
-   * is then the timestamp of the first frame that draws it so, on the clock of `presses`.
+   * Watches, frame by frame, for an element whose own text is `text` to be in view and nearly
+   * opaque (its opacity, times its ancestors', at least `opacity`). `probe.shown[text]` is a
+   * promise of the time, on the clock of `presses`, at which the callback of the first frame to
+   * draw it so ran. Not the frame's own timestamp: that is when the frame began, and on a busy
+   * main thread it began long before the page's work for it was done.
    */
   function watchFor(text, opacity = 0.95) {
     probe.shown ??= {};
-    delete probe.shown[text];
-    const frame = (now) => {
-      if (isShown(text, opacity)) probe.shown[text] = now;
-      else requestAnimationFrame(frame);
-    };
-    requestAnimationFrame(frame);
+    probe.shown[text] = new Promise((resolve) => {
+      const frame = () => {
+        if (isShown(text, opacity)) resolve(performance.now());
+        else requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+    });
   }
 
   function isShown(text, least) {
