@@ -13,7 +13,7 @@ module.exports = defineConfig([
     },
     plugins: { '@typescript-eslint': tseslint.plugin },
     rules: {
-      // A promise nobody waits for must say so (see src/platform/uncaught.ts).
+      // A promise nobody waits for would lose its failure: it must be logged (src/platform/logger.ts).
       '@typescript-eslint/no-floating-promises': 'error',
       '@typescript-eslint/no-misused-promises': 'error',
     },
@@ -53,7 +53,7 @@ module.exports = defineConfig([
     },
   },
   {
-    // In the app a bare `void` would hide that a failure is left for the console on purpose.
+    // In the app a bare `void` would drop a failure: every one goes to the logger.
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: { '@typescript-eslint/no-floating-promises': ['error', { ignoreVoid: false }] },

@@ -4,8 +4,8 @@
  */
 import path from 'node:path';
 
+import { plainPng } from '../test-support/catalogues';
 import { startFixtureServer, type FixtureServer } from '../test-support/fixtureServer';
-import { plainPng } from '../tools/png';
 import { serveCatalogue, type RunningServer } from '../tools/serveCatalogue';
 import { catalogueEntries } from './documents';
 

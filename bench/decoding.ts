@@ -94,8 +94,7 @@ export function measureDecoding(): DecodingResult[] {
       const body = new Uint8Array(Buffer.from(text, decodingCase.encoding));
       const headers = { 'Content-Type': decodingCase.contentType };
       const app = () => decodeCatalogue({ headers, body });
-      // A browser reads "latin1" as windows-1252, which differs from ISO-8859-1 only on bytes 0x80
-      // to 0x9F; the generated names have none, so both sides do the same work.
+      // A browser reads "latin1" as windows-1252, as the app reads charset=ISO-8859-1.
       const baselineDecoder = new TextDecoder(decodingCase.encoding);
       const baseline = () => JSON.parse(baselineDecoder.decode(body));
 

@@ -1,8 +1,9 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
 
 import { cardNames } from '../test-support/pages';
-import { closePage, pressStart, startAppForTests } from '../test-support/webApp';
+import { closePage, pressStart, recordFailures, startAppForTests } from '../test-support/webApp';
 import { describeInBrowser } from '../test-support/describeInBrowser';
 import {
   catalogueHandler,
@@ -10,7 +11,7 @@ import {
   serveSamplePictures,
   SMALL_CATALOGUE,
 } from '../test-support/catalogues';
-import { respondWith } from '../test-support/fixtureServer';
+import { respondWith, type Handler } from '../test-support/fixtureServer';
 import { expectLooks } from '../test-support/looks';
 import { texts } from '../src/ui/texts';
 
@@ -65,11 +66,14 @@ describeInBrowser('the notice screen and the catalogue in the browser', () => {
   test('an HTML answer shows the failure, and "Try again" loads the catalogue once it is JSON', async () => {
     app.catalogue.answer(respondWith('<html><body>Not here</body></html>', 'text/html', 500));
     const page = await app.open();
-    const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(error.message));
+    const failures = recordFailures(page);
     await pressStart(page);
     await page.getByText(texts.loadFailed).waitFor();
-    expect(errors.length).toBeGreaterThan(0);
+    // The browser logs the status 500 too.
+    expect(failures.logged).toContainEqual(
+      expect.stringMatching(/^Catalogue load failed: SyntaxError/),
+    );
+    expect(failures.uncaught).toEqual([]);
 
     app.catalogue.answer(catalogueHandler(SMALL_CATALOGUE));
     await page.getByRole('button', { name: texts.tryAgain }).click();
@@ -77,6 +81,57 @@ describeInBrowser('the notice screen and the catalogue in the browser', () => {
     expect(await page.getByText(texts.loadFailed).count()).toBe(0);
     await closePage(page);
   });
+
+  /** Answers that would grow the page past any size; the app reads no further than its limit. */
+  const OVERSIZED: [string, () => Handler][] = [
+    [
+      'a body that never ends',
+      () => (_request, response) => {
+        response.writeHead(200, { 'Content-Type': 'application/json' });
+        const chunk = Buffer.alloc(256 * 1024, ' ');
+        const write = () => {
+          while (!response.destroyed && response.write(chunk));
+          if (!response.destroyed) response.once('drain', write);
+        };
+        write();
+      },
+    ],
+    [
+      'a gzip answer of 200 kB that inflates to 200 MB',
+      () => {
+        const bomb = gzipSync(Buffer.alloc(200_000_000, ' '), { level: 9 });
+        return (_request, response) => {
+          response
+            .writeHead(200, { 'Content-Type': 'application/json', 'Content-Encoding': 'gzip' })
+            .end(bomb);
+        };
+      },
+    ],
+  ];
+
+  test.each(OVERSIZED)(
+    '%s shows the failure, and "Try again" loads the catalogue',
+    async (_case, oversized) => {
+      app.catalogue.answer(oversized());
+      const page = await app.open();
+      const failures = recordFailures(page);
+      await pressStart(page);
+      await page.getByText("Couldn't load the catalogue").waitFor();
+      expect(failures).toEqual({
+        logged: [
+          expect.stringContaining(
+            'Catalogue load failed: BodyTooLargeError: The answer from http://127.0.0.1:9/Shirts.json is larger than 50,000,000 bytes',
+          ),
+        ],
+        uncaught: [],
+      });
+
+      app.catalogue.answer(catalogueHandler(SMALL_CATALOGUE));
+      await page.getByRole('button', { name: 'Try again' }).click();
+      await page.getByRole('button', { name: 'Blue Jeans' }).waitFor();
+      await closePage(page);
+    },
+  );
 
   test('an empty catalogue shows an empty page', async () => {
     app.catalogue.answer(catalogueHandler([]));

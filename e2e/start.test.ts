@@ -1,9 +1,10 @@
 import { type ChildProcess, spawn } from 'node:child_process';
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdtemp, readdir, rm, writeFile } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
 
 import { launchChromium } from '../test-support/browser';
@@ -32,8 +33,11 @@ function npmStart(project: string, args: string[], temporary: string): Promise<S
   const env: NodeJS.ProcessEnv = { ...process.env, TMPDIR: temporary };
   delete env.CATALOGUE_URL;
   delete env.APP_VARIANT;
-  // tsx itself rather than npm: npm's shell wrapper does not pass a stop signal on.
-  const child = spawn(process.execPath, [require.resolve('tsx/cli'), 'tools/start.ts', ...args], {
+  // Node itself, with tsx's loader, rather than npm or tsx's command: npm's shell wrapper does not
+  // pass a stop signal on, and tsx's relays it to a process of its own, which it kills with exit
+  // status 130 when that process has not answered within 30 ms (as on a busy machine).
+  const tsx = pathToFileURL(require.resolve('tsx')).href;
+  const child = spawn(process.execPath, ['--import', tsx, 'tools/start.ts', ...args], {
     cwd: project,
     env,
   });
@@ -124,19 +128,20 @@ describeInBrowser('npm start', () => {
     });
     afterAll(() => pictures.close());
 
+    const entry = (name: string) => ({
+      name_skin: name,
+      image: `${pictures.origin}/${encodeURIComponent(name)}.png`,
+      link: 'https://www.roblox.com/catalog/1',
+    });
+
     test('FILE is served beside the app, read again on each load, and checked first', async () => {
       const file = join(temporary, 'My Shirts.json');
-      const entry = (name: string) => ({
-        name_skin: name,
-        image: `${pictures.origin}/${encodeURIComponent(name)}.png`,
-        link: 'https://www.roblox.com/catalog/1',
-      });
       await writeFile(file, JSON.stringify([entry('Published Tee'), entry('Żółta Kurtka')]));
       started = await npmStart(project, ['--port', '0', '--catalogue', file], temporary);
-      const served = `${started.url}My%20Shirts.json`;
-      expect(started.printed).toContain(`Catalogue     ${served}\n`);
-      expect(started.printed).toContain('Content-Type  application/json; charset=utf-8\n');
+      expect(started.printed).toContain(`Catalogue     ${started.url}catalogue.json\n`);
+      expect(started.printed).toContain('Content-Type  application/json\n');
       expect(started.printed).toContain('List          shows 2 entries\n');
+      expect(started.printed).toContain('Pictures      2 checked (2 requests): 0 not found');
 
       const page = await openApp(started.url);
       await page.getByRole('button', { name: 'Żółta Kurtka' }).waitFor();
@@ -149,6 +154,43 @@ describeInBrowser('npm start', () => {
       await page.context().close();
     }, 180_000);
 
+    test('two at once in one clone: each serves its own build and FILE, read as check reads it', async () => {
+      // Saved as Latin-1, as an editor may, and named like the app's own /catalogue address.
+      const first = join(temporary, 'catalogue');
+      await writeFile(first, Buffer.from(JSON.stringify([entry('Café Latin')]), 'latin1'));
+      const second = join(temporary, 'second.json');
+      await writeFile(second, JSON.stringify([entry('Second Tee')]));
+      const both = await Promise.all([
+        npmStart(project, ['--port', '0', '--catalogue', first], temporary),
+        npmStart(project, ['--port', '0', '--catalogue', second], temporary),
+      ]);
+      const [one, two] = both;
+      expect(one!.printed).toContain('List          shows 1 entry\n');
+
+      for (const [run, name] of [
+        [one!, 'Café Latin'],
+        [two!, 'Second Tee'],
+      ] as const) {
+        const page = await openApp(run.url);
+        await page.getByRole('button', { name }).waitFor();
+        expect(await cardNames(page)).toEqual([name]);
+        // The app's own address is the app, whatever the file is called.
+        await page.goto(`${run.url}catalogue`);
+        await page
+          .getByRole('button', { name })
+          .or(page.getByRole('button', { name: texts.start }))
+          .waitFor();
+        await page.context().close();
+      }
+
+      for (const run of both) run.child.kill('SIGINT');
+      expect(await Promise.all(both.map((run) => run.exit))).toEqual([0, 0]);
+      // Each removed its build when it stopped.
+      expect(
+        (await readdir(temporary)).filter((name) => name.startsWith('npm-start-web-')),
+      ).toEqual([]);
+    }, 300_000);
+
     test('URL is asked for as it is; a server the web build may not read is told first', async () => {
       let allowOrigin: string | undefined;
       const requests: string[] = [];
@@ -157,7 +199,10 @@ describeInBrowser('npm start', () => {
       ]);
       const server: Server = createServer((request, response) => {
         requests.push(request.url ?? '');
-        if (allowOrigin) response.setHeader('Access-Control-Allow-Origin', allowOrigin);
+        // The catalogue only: pictures load in plain <img> elements, which need no CORS.
+        if (allowOrigin && request.url === '/Shirts.json') {
+          response.setHeader('Access-Control-Allow-Origin', allowOrigin);
+        }
         serve(request, response);
       });
       await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -166,7 +211,9 @@ describeInBrowser('npm start', () => {
         started = await npmStart(project, ['--port', '0', '--catalogue', url], temporary);
         const origin = new URL(started.url).origin;
         expect(started.printed).toContain(`Catalogue     ${url}\n`);
-        expect(started.printed).toContain('List          shows 1 entry\n');
+        expect(started.printed).toContain(
+          'List          shows 1 entry in the Android app; the web build, served from another address, cannot read it\n',
+        );
         expect(started.printed).toContain(
           `The catalogue's server does not let pages of ${origin} read it (Access-Control-Allow-Origin): the web build will show "${texts.loadFailed}". The Android app is not affected.\n`,
         );
@@ -176,6 +223,11 @@ describeInBrowser('npm start', () => {
         allowOrigin = origin;
         await page.getByRole('button', { name: texts.tryAgain }).click();
         await page.getByRole('button', { name: 'Remote Tee' }).waitFor();
+        await page.waitForFunction(() =>
+          Array.from(document.images).some(
+            (image) => image.src.endsWith('/tee.png') && image.complete && image.naturalWidth > 0,
+          ),
+        );
         expect(requests.filter((path) => path === '/Shirts.json').length).toBeGreaterThanOrEqual(3);
         await page.context().close();
       } finally {

@@ -2,11 +2,20 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Page } from 'playwright-core';
 
 import { REQUEST_TIME_LIMIT_MS } from '../src/platform/followRedirects';
-import { offlineContext, pressStart, startApp, type AppUnderTest } from '../test-support/webApp';
+import {
+  offlineContext,
+  pressStart,
+  recordFailures,
+  startApp,
+  type AppUnderTest,
+} from '../test-support/webApp';
 import { catalogueHandler, SMALL_CATALOGUE } from '../test-support/catalogues';
 import { describeInBrowser } from '../test-support/describeInBrowser';
 import { CATALOGUE_PLACEHOLDER } from '../test-support/webBuild';
 import { texts } from '../src/ui/texts';
+
+/** Where the page's clock starts. */
+const START = Date.parse('2026-01-01T00:00:00Z');
 
 /** How a catalogue server that never completes its answer behaves. */
 const STALLS: Record<string, (response: ServerResponse) => void> = {
@@ -19,6 +28,9 @@ const STALLS: Record<string, (response: ServerResponse) => void> = {
 
 describeInBrowser('a catalogue server that never completes its answer', () => {
   let app: AppUnderTest;
+  /** Resolves when the latest catalogue request has reached the server. */
+  let requestArrived: Promise<void>;
+  let arrive: () => void;
   /** Resolves when the connection of the latest catalogue request is closed. */
   let connectionClosed: Promise<void>;
   let stall: (response: ServerResponse) => void;
@@ -29,20 +41,27 @@ describeInBrowser('a catalogue server that never completes its answer', () => {
     app = await startApp((request: IncomingMessage, response: ServerResponse) => {
       if (!stalling || !request.url?.startsWith('/Shirts.json')) return serve(request, response);
       connectionClosed = new Promise((resolve) => request.socket.once('close', resolve));
+      arrive();
       stall(response);
     });
   });
   afterAll(() => app.close());
 
-  /** The app on a page whose clock the test moves on; its catalogue goes to the test's server. */
+  /**
+   * The app on a page whose clock stands still until the test moves it on, so that however long a
+   * busy machine takes between "Start" and the test's move, no time passes for the app; its
+   * catalogue goes to the test's server.
+   */
   async function openWithClock(): Promise<Page> {
     const context = await offlineContext(app.browser);
     await context.route(CATALOGUE_PLACEHOLDER, (route) =>
       route.continue({ url: `${app.catalogue.origin}/Shirts.json` }),
     );
     const page = await context.newPage();
-    await page.clock.install();
+    await page.clock.install({ time: START });
     await page.goto(app.web.url);
+    // Far enough ahead of the start that the page cannot have got there on its own.
+    await page.clock.pauseAt(START + 3_600_000);
     return page;
   }
 
@@ -51,11 +70,13 @@ describeInBrowser('a catalogue server that never completes its answer', () => {
     async (kind) => {
       stalling = true;
       stall = STALLS[kind]!;
+      requestArrived = new Promise((resolve) => (arrive = resolve));
       const page = await openWithClock();
-      const errors: string[] = [];
-      page.on('pageerror', (error) => errors.push(error.message));
+      const failures = recordFailures(page);
       await pressStart(page);
       await page.getByLabel(texts.loading).waitFor();
+      // The request's time limit starts before it is sent.
+      await requestArrived;
 
       await page.clock.fastForward(REQUEST_TIME_LIMIT_MS - 1000);
       expect(await page.getByText(texts.loadFailed).count()).toBe(0);
@@ -64,9 +85,15 @@ describeInBrowser('a catalogue server that never completes its answer', () => {
       await page.clock.fastForward(1000);
       await page.getByText(texts.loadFailed).waitFor();
       await connectionClosed;
-      expect(errors).toEqual([expect.stringContaining('within 30 s')]);
+      expect(failures).toEqual({
+        logged: [
+          expect.stringMatching(/^Catalogue load failed: RequestTimeoutError: .* within 30 s/),
+        ],
+        uncaught: [],
+      });
 
       stalling = false;
+      await page.clock.resume();
       await page.getByRole('button', { name: texts.tryAgain }).click();
       await page.getByRole('button', { name: 'Blue Jeans' }).waitFor();
       await page.context().close();

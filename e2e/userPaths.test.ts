@@ -8,7 +8,7 @@ import {
   openItemPage,
   toLinkDialog,
 } from '../test-support/pages';
-import { closePage, startAppForTests } from '../test-support/webApp';
+import { closePage, pressStart, startAppForTests } from '../test-support/webApp';
 import { catalogueHandler, type Entry } from '../test-support/catalogues';
 import { describeInBrowser } from '../test-support/describeInBrowser';
 import { itemPageCaption, texts } from '../src/ui/texts';
@@ -83,6 +83,26 @@ describeInBrowser('an item page opened by its address', () => {
     await closePage(page);
   });
 
+  test("the browser's back with the reward prompt open closes it, and the page and its address stay", async () => {
+    const page = await app.open('catalogue/item/3?ads=nofill');
+    answerCatalogue();
+    await title(page, 'Gold Crown').waitFor();
+    const itemAddress = page.url();
+    await button(page, texts.getThatItem).click();
+    await page.getByText(texts.rewardPromptText).waitFor();
+
+    await page.goBack();
+    await gone(page, texts.rewardPromptText);
+
+    expect(await title(page, 'Gold Crown').count()).toBe(1);
+    expect(page.url()).toBe(itemAddress);
+    await page.goBack();
+    await button(page, 'Red Hoodie').waitFor();
+    expect(await title(page, 'Gold Crown').count()).toBe(0);
+    expect(new URL(page.url()).pathname).toBe('/catalogue');
+    await closePage(page);
+  });
+
   test('a failed load shows the list\'s failure view, and "Try again" brings the page', async () => {
     app.catalogue.answer((_request, response) => response.writeHead(502).end('<html>Bad</html>'));
     const page = await app.open('catalogue/item/1?ads=nofill');
@@ -93,6 +113,38 @@ describeInBrowser('an item page opened by its address', () => {
     await button(page, texts.tryAgain).click();
 
     await title(page, 'Blue Jeans').waitFor();
+    await closePage(page);
+  });
+});
+
+describeInBrowser("the page's query", () => {
+  const app = startAppForTests(catalogueHandler(CATALOGUE));
+
+  const address = (page: Page) => {
+    const url = new URL(page.url());
+    return `${url.pathname}${url.search}`;
+  };
+
+  test('stays on every address of the app, so a reload keeps the ads it chose', async () => {
+    const page = await app.open('?ads=nofill&consent=gdpr');
+    expect(address(page)).toBe('/?ads=nofill&consent=gdpr');
+
+    await pressStart(page);
+    await button(page, 'Blue Jeans').waitFor();
+    expect(address(page)).toBe('/catalogue?ads=nofill&consent=gdpr');
+    await button(page, 'Blue Jeans').click();
+    await title(page, 'Blue Jeans').waitFor();
+    expect(address(page)).toBe('/catalogue/item/1?ads=nofill&consent=gdpr');
+    await backControl(page).click();
+    await button(page, 'Red Hoodie').waitFor();
+    expect(address(page)).toBe('/catalogue?ads=nofill&consent=gdpr');
+
+    await page.reload();
+    await button(page, 'Red Hoodie').waitFor();
+    expect(address(page)).toBe('/catalogue?ads=nofill&consent=gdpr');
+    await button(page, 'Green Cap').click();
+    await title(page, 'Green Cap').waitFor();
+    expect(address(page)).toBe('/catalogue/item/2?ads=nofill&consent=gdpr');
     await closePage(page);
   });
 });

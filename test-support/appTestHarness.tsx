@@ -1,17 +1,17 @@
 /**
  * Helpers for the component tests of the app's screens: the whole app rendered as it starts, a
- * catalogue server stand-in, the Android back button, and the report of uncaught errors.
+ * catalogue server stand-in, the Android back button, and the app's log of failures.
  */
 import { act, fireEventAsync, renderAsync, screen, waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { BackHandler } from 'react-native';
 import * as pluginModule from 'react-native-applovin-max';
-import { runInThisContext } from 'node:vm';
 
 import type * as PluginMock from '../__mocks__/react-native-applovin-max';
 import { DarodEzer } from '../src/frames/DarodEzer';
 import type { HttpGet, HttpResponse } from '../src/platform/http.types';
+import { logger } from '../src/platform/logger';
 import { CatalogueHttpClient } from '../src/screens/CatalogueState';
 import { texts } from '../src/ui/texts';
 
@@ -52,7 +52,11 @@ export async function renderApp(app: ReactElement = <DarodEzer />): Promise<void
   await renderAsync(
     <CatalogueHttpClient.Provider value={catalogueClient}>{app}</CatalogueHttpClient.Provider>,
   );
-  // The safe-area provider shows nothing until the native side reports the screen's insets.
+  await reportInsets();
+}
+
+/** The safe-area provider shows nothing until the native side reports the screen's insets. */
+export async function reportInsets(): Promise<void> {
   await fireEventAsync(screen.root!, 'insetsChange', {
     nativeEvent: { frame: PHONE_FRAME, insets: NO_INSETS },
   });
@@ -101,35 +105,28 @@ export function androidBackButton() {
 }
 
 /**
- * What reaches the report of uncaught errors (the rejections that nothing handles) during each
- * test of the calling file. Jest would fail the test on any of them; here a test takes the ones
- * it expects with `take`, and any left over fail the test when it ends.
+ * What the app logs as failures (`logger.error`) during each test of the calling file: a test takes
+ * the ones it expects with `take`, and any left over fail the test when it ends.
  */
-export function collectUnhandledRejections() {
-  // Jest listens on the process that runs the test files, not on the test's own `process`.
-  const hostProcess = runInThisContext('process') as NodeJS.Process;
-  let reported: unknown[] = [];
-  const collect = (reason: unknown) => void reported.push(reason);
-  let jestListeners: NodeJS.UnhandledRejectionListener[] = [];
+export function collectLoggedErrors() {
+  let logged: [error: unknown, context: string][] = [];
 
   beforeEach(() => {
-    reported = [];
-    jestListeners = hostProcess.listeners('unhandledRejection');
-    hostProcess.removeAllListeners('unhandledRejection');
-    hostProcess.on('unhandledRejection', collect);
+    logged = [];
+    jest.spyOn(logger, 'error').mockImplementation((error, context) => {
+      logged.push([error, context]);
+    });
   });
   afterEach(() => {
-    hostProcess.off('unhandledRejection', collect);
-    for (const listener of jestListeners) hostProcess.on('unhandledRejection', listener);
-    if (reported.length > 0) throw reported[0];
+    if (logged.length > 0) throw logged[0]![0];
   });
 
   return {
-    /** Waits until `count` errors have been reported, and hands them over. */
-    async take(count = 1): Promise<unknown[]> {
-      await waitFor(() => expect(reported).toHaveLength(count));
-      const taken = reported;
-      reported = [];
+    /** Waits until `count` failures have been logged, and hands them over as [error, context]. */
+    async take(count = 1): Promise<[error: unknown, context: string][]> {
+      await waitFor(() => expect(logged).toHaveLength(count));
+      const taken = logged;
+      logged = [];
       return taken;
     },
   };

@@ -1,8 +1,15 @@
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 
-import { plainPng } from '../tools/png';
+import { PNG } from 'pngjs';
 import type { Handler } from './fixtureServer';
+
+/** A one-colour PNG, opaque. */
+export function plainPng(width: number, height: number, rgb: readonly [number, number, number]) {
+  const png = new PNG({ width, height });
+  for (let at = 0; at < png.data.length; at += 4) png.data.set([...rgb, 0xff], at);
+  return PNG.sync.write(png);
+}
 
 /** The sample catalogue the app is developed against. */
 export const SAMPLE_DIR = join(__dirname, '..', 'sample-catalogue');

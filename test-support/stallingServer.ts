@@ -1,6 +1,7 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { runInThisContext } from 'node:vm';
+import { gzipSync } from 'node:zlib';
 
 import type { FetchFunction } from '../src/platform/followRedirects';
 
@@ -47,6 +48,9 @@ function watch(): Watch {
  * - /stall-body sends its headers and the start of a body, then nothing more;
  * - /slow-hops/N waits `hopDelayMs`, then redirects to /slow-hops/N-1; /slow-hops/0 is a catalogue;
  * - /to?location=L redirects to L;
+ * - /endless sends a body that never ends, as fast as the client reads it;
+ * - /gzip-bomb?bytes=N sends a small gzip body that inflates to N zero bytes;
+ * - /bytes?count=N sends a body of N bytes;
  * - anything else is the catalogue at once.
  */
 export async function startStallingServer({ hopDelayMs = 0 } = {}): Promise<StallingServer> {
@@ -68,6 +72,29 @@ export async function startStallingServer({ hopDelayMs = 0 } = {}): Promise<Stal
     if (url.pathname === '/stall-body') {
       response.writeHead(200, { 'Content-Type': 'application/json' });
       response.write('[{"name_skin":');
+      return;
+    }
+    if (url.pathname === '/endless') {
+      response.writeHead(200, { 'Content-Type': 'application/json' });
+      const chunk = Buffer.alloc(64 * 1024, ' ');
+      const write = () => {
+        while (!response.destroyed && response.write(chunk));
+        if (!response.destroyed) response.once('drain', write);
+      };
+      write();
+      return;
+    }
+    if (url.pathname === '/gzip-bomb') {
+      const inflated = Buffer.alloc(Number(url.searchParams.get('bytes')));
+      response
+        .writeHead(200, { 'Content-Type': 'application/json', 'Content-Encoding': 'gzip' })
+        .end(gzipSync(inflated));
+      return;
+    }
+    if (url.pathname === '/bytes') {
+      response
+        .writeHead(200, { 'Content-Type': 'application/json' })
+        .end(Buffer.alloc(Number(url.searchParams.get('count')), ' '));
       return;
     }
     if (url.pathname === '/to') {
@@ -92,6 +119,37 @@ export async function startStallingServer({ hopDelayMs = 0 } = {}): Promise<Stal
         server.close(() => resolve());
       }),
   };
+}
+
+/** The servers that never complete an answer: the path asked for, and each path the server sees. */
+export const STALLS: [kind: string, hops: string[]][] = [
+  ['never answers', ['/stall-headers']],
+  ['stalls in the middle of the body', ['/stall-body']],
+  // Each hop comes in time; all of them together do not.
+  ['redirects slowly', ['/slow-hops/3', '/slow-hops/2', '/slow-hops/1']],
+];
+
+/**
+ * With fakeTimeoutsOnly on, moves the clock on as a request to `hops[0]` goes through every hop,
+ * each `hopDelayMs` after the one before, and stops 1 ms before `limitMs` have passed since the
+ * request began. It waits for each hop to reach the server first, so a busy machine cannot make
+ * the limit pass before the server has seen what the test is about.
+ */
+export async function runToJustBeforeLimit(
+  stalling: StallingServer,
+  hops: readonly string[],
+  { hopDelayMs, limitMs }: { hopDelayMs: number; limitMs: number },
+): Promise<void> {
+  let elapsed = 0;
+  for (const [index, hop] of hops.entries()) {
+    await stalling.seen(hop).arrived;
+    const step = index === hops.length - 1 ? limitMs - 1 - elapsed : hopDelayMs;
+    jest.advanceTimersByTime(step);
+    elapsed += step;
+  }
+  if (elapsed !== limitMs - 1) throw new Error('The hops take longer than the limit.');
+  // Lets the sockets deliver whatever they have before the test looks.
+  await new Promise(setImmediate);
 }
 
 /**

@@ -96,6 +96,23 @@ export async function pressStart(page: Page): Promise<void> {
   await page.getByRole('button', { name: texts.start }).click();
 }
 
+export interface PageFailures {
+  /** The page's console errors: the app's logger prints each failure there. */
+  logged: string[];
+  /** Errors the page left uncaught. */
+  uncaught: string[];
+}
+
+/** Records, from now on, the failures `page` logs and the errors it leaves uncaught. */
+export function recordFailures(page: Page): PageFailures {
+  const failures: PageFailures = { logged: [], uncaught: [] };
+  page.on('console', (message) => {
+    if (message.type() === 'error') failures.logged.push(message.text());
+  });
+  page.on('pageerror', (error) => failures.uncaught.push(error.message));
+  return failures;
+}
+
 /** Closes a page and the browser context it was opened in. */
 export async function closePage(page: Page): Promise<void> {
   await page.context().close();

@@ -4,38 +4,19 @@
  */
 import { once } from 'node:events';
 import path from 'node:path';
-import { type ParseArgsConfig, parseArgs } from 'node:util';
 
-import { appVariant, BuildSettingError, DEVELOPMENT_PORT } from '../config/buildSettings';
-import { CheckError, checkCatalogue, formatReport, jsonReport } from './checkCatalogue';
+import { appVariant, BuildSettingError } from '../config/buildSettings';
+import { jsonReport } from './check/jsonReport';
+import { CheckError } from './check/request';
+import { formatReport } from './check/textReport';
+import { checkCatalogue } from './checkCatalogue';
+import { parseCommandArgs, parsePort, UsageError } from './cli';
 import { SAMPLE_CATALOGUE, ServeError, serveCatalogue, stopSignal } from './serveCatalogue';
-
-class UsageError extends Error {}
 
 interface Command {
   usage: string;
   /** Resolves with the exit status, or with nothing for success. */
   run(args: string[]): Promise<number | void>;
-}
-
-/** parseArgs explains its errors at length; the first sentence says what is wrong. */
-function parseCommandArgs<const T extends ParseArgsConfig>(
-  config: T,
-): ReturnType<typeof parseArgs<T>> {
-  try {
-    return parseArgs(config);
-  } catch (error) {
-    throw new UsageError((error as Error).message.split('. ')[0]);
-  }
-}
-
-function parsePort(text: string | undefined): number {
-  if (text === undefined) return DEVELOPMENT_PORT;
-  const port = Number(text);
-  if (!/^\d{1,5}$/.test(text) || port > 65535) {
-    throw new UsageError(`--port must be a number from 0 to 65535, not "${text}"`);
-  }
-  return port;
 }
 
 async function serve(args: string[]) {
@@ -54,18 +35,43 @@ async function serve(args: string[]) {
   console.log(`Serving ${shownDir} at ${server.url} (Ctrl-C stops)`);
 }
 
+/** How often a long picture check tells how far it has come. */
+export const PROGRESS_EVERY_MS = 2000;
+
+/** A progress line on stderr every PROGRESS_EVERY_MS while the pictures are checked. */
+function pictureProgress() {
+  let latest: { done: number; total: number } | undefined;
+  const timer = setInterval(() => {
+    if (!latest) return;
+    const { done, total } = latest;
+    process.stderr.write(
+      `Checking pictures: ${done.toLocaleString('en')} of ${total.toLocaleString('en')}\n`,
+    );
+  }, PROGRESS_EVERY_MS);
+  return {
+    onPictureProgress: (done: number, total: number) => (latest = { done, total }),
+    stop: () => clearInterval(timer),
+  };
+}
+
 /** Exit status 0 when the app would show the list, 1 when it would not. */
 async function check(args: string[]): Promise<number> {
   const { values, positionals } = parseCommandArgs({
     args,
-    options: { json: { type: 'boolean' } },
+    options: { json: { type: 'boolean' }, 'no-pictures': { type: 'boolean' } },
     allowPositionals: true,
   });
   const [source] = positionals;
   if (source === undefined || positionals.length > 1) {
     throw new UsageError('check takes one URL or file');
   }
-  const report = await checkCatalogue(source, { variant: checkedVariant() });
+  const variant = checkedVariant();
+  const progress = pictureProgress();
+  const report = await checkCatalogue(source, {
+    variant,
+    pictures: !values['no-pictures'],
+    onPictureProgress: progress.onPictureProgress,
+  }).finally(progress.stop);
   if (values.json) {
     for (const piece of jsonReport(report)) {
       if (!process.stdout.write(piece)) await once(process.stdout, 'drain');
@@ -88,7 +94,7 @@ function checkedVariant() {
 
 const COMMANDS: Readonly<Record<string, Command>> = {
   serve: { usage: 'serve [DIR] [--port N]', run: serve },
-  check: { usage: 'check <URL|FILE> [--json]', run: check },
+  check: { usage: 'check <URL|FILE> [--json] [--no-pictures]', run: check },
 };
 
 /** The usage of one command, or of all of them. */
@@ -113,7 +119,9 @@ async function main([name, ...args]: string[]): Promise<number> {
       console.error(`catalogue: ${error.message}`);
       return 1;
     }
-    throw error;
+    // A fault of the tool itself: still one line, never a stack trace for the publisher.
+    console.error(`catalogue: unexpected failure: ${String(error)}`);
+    return 1;
   }
 }
 

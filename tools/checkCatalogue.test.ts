@@ -1,142 +1,22 @@
-import { execFileSync, spawn } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import http from 'node:http';
-import https from 'node:https';
-import type { AddressInfo } from 'node:net';
-import os from 'node:os';
-import path from 'node:path';
-import { runInThisContext } from 'node:vm';
-
 import stringWidth from 'string-width';
 
 import {
-  fakeTimeoutsOnly,
-  startStallingServer,
-  type StallingServer,
-} from '../test-support/stallingServer';
-import type { FetchFunction } from '../src/platform/followRedirects';
-import {
-  type CatalogueReport,
-  CheckError,
-  checkCatalogue,
-  formatReport,
-  jsonReport,
-  MAX_TABLE_ROWS,
-} from './checkCatalogue';
+  entry,
+  json,
+  SERVED,
+  startServer,
+  type Started,
+  fixtureFolder,
+  servedCatalogues,
+} from '../test-support/checkFixtures';
+import { formatReport } from './check/textReport';
+import type { CatalogueReport } from './check/types';
+import { checkCatalogue } from './checkCatalogue';
 
-// jest-expo's setup replaces the global fetch with expo/fetch, whose native half is a stub here.
-// Node's own fetch is still the global of Node's main context.
-const nodeFetch = runInThisContext('fetch') as FetchFunction;
-
-const json = (value: unknown) => JSON.stringify(value);
-const entry = (name: string) => ({
-  name_skin: name,
-  image: `https://img.test/${name}.png`,
-  link: `https://shop.test/${name}`,
-});
-
-interface Served {
-  status?: number;
-  headers?: Record<string, string>;
-  body: string | Buffer;
-}
-
-// One faulty (or odd) catalogue a row, served at /<name>.
-const SERVED: Record<string, Served> = {
-  'wrong-member': {
-    headers: { 'Content-Type': 'application/json' },
-    body: json([entry('Cap'), { name_skin: 'Hat', image: 42 }]),
-  },
-  'not-an-object': { body: json([entry('Cap'), entry('Hat'), ['Scarf']]) },
-  'top-level-object': { body: json({ items: [entry('Cap')] }) },
-  'html-404': {
-    status: 404,
-    headers: { 'Content-Type': 'text/html' },
-    body: '<html><body>Not Found</body></html>',
-  },
-  empty: { headers: { 'Content-Type': 'application/json' }, body: '' },
-  'ascii-with-accents': {
-    headers: { 'Content-Type': 'application/json; charset=us-ascii' },
-    body: json([entry('Café')]),
-  },
-  'utf8-declared-latin1-sent': {
-    headers: { 'Content-Type': 'application/json; charset=UTF-8' },
-    body: Buffer.from(json([entry('Café')]), 'latin1'),
-  },
-  'unknown-charset': {
-    headers: { 'Content-Type': 'application/json; charset=windows-1252' },
-    body: json([entry('Cap')]),
-  },
-  'json-with-500': { status: 500, body: json([entry('Cap'), entry('Hat')]) },
-  'empty-array': { headers: { 'Content-Type': 'application/json' }, body: '[]' },
-  'cors-any': { headers: { 'Access-Control-Allow-Origin': '*' }, body: json([entry('Cap')]) },
-  'cors-one': {
-    headers: { 'Access-Control-Allow-Origin': 'https://shop.example' },
-    body: json([entry('Cap')]),
-  },
-  'latin1-declared-utf8-sent': {
-    headers: { 'Content-Type': 'application/json; charset=ISO-8859-1' },
-    body: json([entry('Cap'), entry('Café')]),
-  },
-  'unknown-charset-utf8-sent': {
-    headers: { 'Content-Type': 'application/json; charset=windows-1252' },
-    body: json([entry('Żółw')]),
-  },
-  'latin1-declared-latin1-sent': {
-    headers: { 'Content-Type': 'application/json; charset=ISO-8859-1' },
-    body: Buffer.from(json([entry('Café')]), 'latin1'),
-  },
-  'latin1-declared-ascii-sent': {
-    headers: { 'Content-Type': 'application/json; charset=ISO-8859-1' },
-    body: json([entry('Cap')]),
-  },
-};
-
-let server: http.Server;
-let origin: string;
-const root = mkdtempSync(path.join(os.tmpdir(), 'check-catalogue-'));
-
-beforeAll(async () => {
-  server = http.createServer((request, response) => {
-    const name = (request.url ?? '/').slice(1);
-    if (name.startsWith('hops/')) {
-      const hops = Number(name.split('/')[1]);
-      const next = hops > 1 ? `/hops/${hops - 1}` : '/json-with-500';
-      response.writeHead(hops % 2 ? 301 : 307, { Location: next }).end();
-      return;
-    }
-    // to/<Location> redirects there; cors-to/<Location> too, and allows any origin.
-    const redirect = /^(cors-)?to\/(.*)$/.exec(name);
-    if (redirect) {
-      const location = decodeURIComponent(redirect[2]!);
-      const cors = redirect[1] ? { 'Access-Control-Allow-Origin': '*' } : {};
-      response.writeHead(302, { Location: location, ...cors }).end();
-      return;
-    }
-    const served = SERVED[name];
-    if (!served) {
-      response.writeHead(404, { 'Content-Type': 'text/plain' }).end('Not Found');
-      return;
-    }
-    response.writeHead(served.status ?? 200, served.headers ?? {}).end(served.body);
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-});
-
-afterAll(async () => {
-  server.closeAllConnections();
-  await new Promise((resolve) => server.close(resolve));
-  rmSync(root, { recursive: true, force: true });
-});
-
-const checkServed = (name: string) => checkCatalogue(`${origin}/${name}`, { fetch: nodeFetch });
-
-function writeFixture(name: string, body: string | Buffer): string {
-  const file = path.join(root, name);
-  writeFileSync(file, body);
-  return file;
-}
+const served = servedCatalogues();
+const fixtures = fixtureFolder('check-catalogue-');
+const writeFixture = fixtures.write;
+const checkServed = (name: string) => checkCatalogue(`${served.origin}/${name}`);
 
 describe('a catalogue the app would not show', () => {
   test.each([
@@ -145,25 +25,41 @@ describe('a catalogue the app would not show', () => {
       'CatalogueError',
       'Entry at index 1: "image" must be a string or null, got a number.',
       1,
+      null,
     ],
     [
       'not-an-object',
       'CatalogueError',
       'Entry at index 2: A catalogue entry must be a JSON object, got an array.',
       2,
+      null,
     ],
     [
       'top-level-object',
       'CatalogueError',
       'The catalogue must be a JSON array, got an object.',
       null,
+      null,
     ],
-    ['html-404', 'SyntaxError', expect.stringContaining('is not valid JSON'), null],
-    ['empty', 'SyntaxError', 'Unexpected end of JSON input', null],
+    [
+      'html-404',
+      'SyntaxError',
+      'JSON syntax error at line 1, column 1: "<" where a value should come.',
+      null,
+      { line: 1, column: 1, excerpt: '<html><body>Not Found</body></html>', excerptColumn: 0 },
+    ],
+    [
+      'empty',
+      'SyntaxError',
+      'JSON syntax error at line 1, column 1: the text is empty.',
+      null,
+      { line: 1, column: 1, excerpt: '', excerptColumn: 0 },
+    ],
     [
       'ascii-with-accents',
       'CharsetError',
       'The body does not decode as its charset "us-ascii" says: byte 0xC3 at offset 18 is above 127.',
+      null,
       null,
     ],
     [
@@ -171,11 +67,12 @@ describe('a catalogue the app would not show', () => {
       'CharsetError',
       'The body does not decode as its charset "UTF-8" says: not valid UTF-8.',
       null,
+      null,
     ],
-  ])('%s: %s, the one error that stops it', async (name, errorName, message, entryIndex) => {
+  ])('%s: %s, the one error that stops it', async (name, errorName, message, entryIndex, place) => {
     const report = await checkServed(name);
     expect(report).toMatchObject({ shows: false, entries: null, warnings: [] });
-    expect(report.error).toEqual({ name: errorName, message, entryIndex });
+    expect(report.error).toEqual({ name: errorName, message, entryIndex, place });
   });
 
   test('the charset decision is told even when decoding fails', async () => {
@@ -204,8 +101,8 @@ describe('what the app sees of the response', () => {
     [
       'unknown-charset',
       {
-        contentType: 'application/json; charset=windows-1252',
-        charset: { decoding: 'ISO-8859-1', reason: 'unknown charset', charset: 'windows-1252' },
+        contentType: 'application/json; charset=x-mac-roman',
+        charset: { decoding: 'windows-1252', reason: 'unknown charset', charset: 'x-mac-roman' },
         shows: true,
         entries: 1,
       },
@@ -226,8 +123,8 @@ describe('what the app sees of the response', () => {
     ],
   ])('%s', async (name, expected) => {
     const report = await checkServed(name);
-    if (expected.response) expected.response.url = origin + expected.response.url;
-    expect(report).toMatchObject({ source: `${origin}/${name}`, contentTypeAssumed: false });
+    if (expected.response) expected.response.url = served.origin + expected.response.url;
+    expect(report).toMatchObject({ source: `${served.origin}/${name}`, contentTypeAssumed: false });
     expect(report).toMatchObject(expected);
   });
 });
@@ -302,7 +199,7 @@ describe('a file', () => {
     [
       'Latin-1',
       Buffer.from(json([entry('Café')]), 'latin1'),
-      { decoding: 'ISO-8859-1', reason: 'no charset, not UTF-8' },
+      { decoding: 'windows-1252', reason: 'no charset, not UTF-8' },
     ],
   ])('in %s is read as a response without Content-Type', async (_, body, charset) => {
     const report = await checkCatalogue(writeFixture('file.json', body));
@@ -331,35 +228,11 @@ describe('a file', () => {
   });
 });
 
-describe('nothing to check', () => {
-  test.each([
-    ['a missing file', () => path.join(root, 'missing.json'), /^No such file: .*missing\.json$/],
-    ['a folder', () => root, /^Not a file: /],
-    ['a URL that does not parse', () => 'http://shop test/Shirts.json', /^Not a valid URL: /],
-    ['a URL of another scheme', () => 'ftp://files.test/Shirts.json', /^Not an http:\/\/ or/],
-  ])('%s is a CheckError', async (_, source, message) => {
-    const failure = checkCatalogue(source(), { fetch: nodeFetch });
-    await expect(failure).rejects.toThrow(CheckError);
-    await expect(failure).rejects.toThrow(message);
-  });
-
-  test('a refused connection is a CheckError that names the reason', async () => {
-    const url = `http://127.0.0.1:${await closedPort()}/Shirts.json`;
-    await expect(checkCatalogue(url, { fetch: nodeFetch })).rejects.toThrow(
-      new CheckError(
-        `Cannot fetch ${url}: connection refused (ECONNREFUSED); the app would not show the list.`,
-      ),
-    );
-  });
-
-  test('a sixth redirect fails as the app’s request does', async () => {
-    await expect(checkServed('hops/6')).rejects.toThrow(/^Cannot fetch .*: Too many redirects/);
-  });
-});
-
 describe('what the publisher is warned about', () => {
-  const warningsOf = (report: CatalogueReport) =>
-    report.responseWarnings.map(({ kind, message }) => [kind, message]);
+  const corsWarningsOf = (report: CatalogueReport) =>
+    report.responseWarnings
+      .filter(({ kind }) => kind === 'no-cors')
+      .map(({ kind, message }) => [kind, message]);
   const noCors = (header: string) =>
     `${header}: the web build, served from another address, cannot read it (the Android app is not affected)`;
 
@@ -375,21 +248,21 @@ describe('what the publisher is warned about', () => {
   ])('%s: a server that does not let other origins read it', async (name, messages) => {
     const report = await checkServed(name);
     expect(report.shows).toBe(true);
-    expect(warningsOf(report)).toEqual(messages.map((message) => ['no-cors', message]));
+    expect(corsWarningsOf(report)).toEqual(messages.map((message) => ['no-cors', message]));
   });
 
   test.each([
     [
       'latin1-declared-utf8-sent',
-      'the body is UTF-8 but is read as ISO-8859-1 as its charset "ISO-8859-1" says: names show as mojibake, e.g. "CafÃ©" for "Café"; serve it with charset=utf-8',
+      'the body is UTF-8 but is read as windows-1252 as its charset "ISO-8859-1" says: names show as mojibake, e.g. "CafÃ©" for "Café"; serve it with charset=utf-8',
     ],
     [
       'unknown-charset-utf8-sent',
-      `the body is UTF-8 but is read as ISO-8859-1 since the app does not read the charset "windows-1252": names show as mojibake, e.g. "${Buffer.from('Żółw').toString('latin1')}" for "Żółw"; serve it with charset=utf-8`,
+      'the body is UTF-8 but is read as windows-1252 since the app does not read the charset "x-mac-roman": names show as mojibake, e.g. "Å»Ã³Å‚w" for "Żółw"; serve it with charset=utf-8',
     ],
     ['latin1-declared-latin1-sent', undefined],
     ['latin1-declared-ascii-sent', undefined],
-  ])('%s: UTF-8 read as ISO-8859-1 is a warning', async (name, message) => {
+  ])('%s: UTF-8 read as windows-1252 is a warning', async (name, message) => {
     const report = await checkServed(name);
     const mojibake = report.responseWarnings.filter((warning) => warning.kind === 'mojibake');
     expect(mojibake.map((warning) => warning.message)).toEqual(message ? [message] : []);
@@ -424,325 +297,61 @@ describe('what the publisher is warned about', () => {
   );
 });
 
-describe('redirects the app does not follow', () => {
-  test.each(['data:application/json,[]', 'file:///etc/passwd'])(
-    'a Location of %s is a failed request',
-    async (location) => {
-      const url = `${origin}/to/${encodeURIComponent(location)}`;
-      await expect(checkCatalogue(url, { fetch: nodeFetch })).rejects.toThrow(
-        new CheckError(
-          `Cannot fetch ${url}: Redirect refused: ${url} redirects to a ${new URL(location).protocol} URL; only http: and https: are followed; the app would not show the list.`,
-        ),
-      );
-    },
+describe('UTF-8 read as windows-1252, with a name written as a JSON escape', () => {
+  // Real UTF-8 bytes for Café, and "\u00c3" as an escape: not the body's bytes, not UTF-8 alone.
+  const body = Buffer.from(
+    '[{"name_skin":"\\u00c3 Cap"},{"name_skin":"Café"},{"name_skin":"\\u0100"}]',
   );
-
-  test('a sixth redirect: one sentence that ends once', async () => {
-    await expect(checkServed('hops/6')).rejects.toThrow(
-      new CheckError(
-        `Cannot fetch ${origin}/hops/6: Too many redirects: ${origin}/hops/1 redirects again after 5; the app would not show the list.`,
-      ),
-    );
-  });
-});
-
-describe('a server that never completes its answer', () => {
-  let stalling: StallingServer;
+  let local: Started;
   beforeAll(async () => {
-    stalling = await startStallingServer();
+    local = await startServer({
+      '/latin1': (_, response) =>
+        response.writeHead(200, { 'Content-Type': 'application/json; charset=latin1' }).end(body),
+      '/UTF8': (_, response) =>
+        response.writeHead(200, { 'Content-Type': 'application/json; charset=UTF8' }).end(body),
+    });
   });
-  afterAll(() => stalling.close());
+  afterAll(() => local.close());
 
-  test.each(['/stall-headers', '/stall-body'])(
-    '%s fails the check once the limit has passed',
+  test.each(['latin1', 'UTF8'])(
+    'charset=%s: a report, with an example the body really has',
     async (path) => {
-      const url = `${stalling.origin}${path}`;
-      await expect(checkCatalogue(url, { fetch: nodeFetch, timeLimitMs: 300 })).rejects.toThrow(
-        new CheckError(
-          `Cannot fetch ${url}: no complete answer within 0.3 s; the app would not show the list.`,
-        ),
-      );
-      await stalling.seen(path).connectionClosed;
+      const report = await checkCatalogue(`${local.origin}/${path}`);
+      expect(report.shows).toBe(true);
+      const mojibake = report.responseWarnings.find((warning) => warning.kind === 'mojibake');
+      expect(mojibake?.message).toContain('e.g. "CafÃ©" for "Café"');
     },
   );
-
-  test('the check waits as long as the app: 30 s', async () => {
-    fakeTimeoutsOnly();
-    try {
-      const url = `${stalling.origin}/stall-headers`;
-      const check = checkCatalogue(url, { fetch: nodeFetch });
-      const settled = jest.fn();
-      check.then(settled, settled);
-      await stalling.seen('/stall-headers').arrived;
-      jest.advanceTimersByTime(29_999);
-      await new Promise(setImmediate);
-      expect(settled).not.toHaveBeenCalled();
-      jest.advanceTimersByTime(1);
-      await expect(check).rejects.toThrow(`: no complete answer within 30 s; the app would not`);
-    } finally {
-      jest.useRealTimers();
-    }
-  });
 });
 
-describe('the text report', () => {
-  const segments = (text: string) =>
-    Array.from(
-      new Intl.Segmenter('en', { granularity: 'grapheme' }).segment(text),
-      (s) => s.segment,
+describe('a JSON syntax error', () => {
+  test('is shown on its line, with a caret under the place', async () => {
+    const file = writeFixture(
+      'trailing-comma.json',
+      '[\n  {"name_skin": "Cap"},\n  {"name_skin": "Hat"},\n]\n',
     );
-
-  test('lines up wide characters and never cuts one in two', async () => {
-    const names = [
-      'Plain Tee',
-      '漢字のシャツ',
-      '👨‍👩‍👧 Family Tee',
-      'Cafe\u0301 Hoodie',
-      '🇵🇱'.repeat(20),
-      '漢'.repeat(20),
-      'e\u0301'.repeat(40),
-    ];
-    const file = writeFixture('wide.json', json(names.map((name) => ({ name_skin: name }))));
-    const text = formatReport(await checkCatalogue(file));
-    const rows = text.split('\n').filter((line) => /^ {2}\d/.test(line));
-    expect(rows).toHaveLength(names.length * 2);
-
-    // The warning column starts at the same terminal column on every row.
-    const columns = rows.map((row) => stringWidth(row.slice(0, row.indexOf('no "'))));
-    expect(new Set(columns).size).toBe(1);
-    for (const row of rows) {
-      const shown = row
-        .slice(2)
-        .replace(/^\d+ +/, '')
-        .replace(/ +no ".*$/, '');
-      const name = names.find((candidate) => candidate.startsWith(shown.replace(/…$/, '')))!;
-      expect(name).toBeDefined();
-      expect(stringWidth(shown)).toBeLessThanOrEqual(28);
-      if (shown.endsWith('…')) {
-        const kept = segments(shown.slice(0, -1));
-        expect(segments(name).slice(0, kept.length)).toEqual(kept);
-      } else {
-        expect(shown).toBe(name);
-      }
-    }
-  });
-
-  const CONTROLS =
-    /[\u0000-\u0009\u000b-\u001f\u007f-\u009f\u061c\u200e\u200f\u2028\u2029\u202a-\u202e\u2066-\u2069]/;
-
-  test.each([
-    ['a C1 control', 'Red\u009b31m Shirt', 'Red\\u009b31m Shirt'],
-    ['an escape sequence', 'Red\u001b[2J Shirt', 'Red\\u001b[2J Shirt'],
-    ['a bidirectional override', 'Shirt \u202egnp.exe', 'Shirt \\u202egnp.exe'],
-    ['an isolate', 'Shirt \u2067x\u2069', 'Shirt \\u2067x\\u2069'],
-    ['a line break', 'Two\nLines', 'Two\\u000aLines'],
-  ])('shows %s escaped, in text and in JSON', async (_, name, shown) => {
-    const file = writeFixture('controls.json', json([{ name_skin: name }, { name_skin: name }]));
-    const report = await checkCatalogue(file);
-    const text = formatReport(report);
-    expect(text).not.toMatch(CONTROLS);
-    expect(text).toContain(`  1      ${shown}`);
-
-    const jsonText = [...jsonReport(report)].join('');
-    expect(jsonText).not.toMatch(CONTROLS);
-    expect(JSON.parse(jsonText)).toEqual(report);
-  });
-
-  test('a catalogue with hundreds of thousands of warnings still gets its report', async () => {
-    const entries = Array.from({ length: 200_000 }, (_, index) => ({
-      name_skin: `Shirt ${index}`,
-    }));
-    const report = await checkCatalogue(writeFixture('huge.json', json(entries)));
-    expect(report.warnings).toHaveLength(400_000);
-
-    const lines = formatReport(report).split('\n');
-    expect(lines.filter((line) => /^ {2}\d/.test(line))).toHaveLength(MAX_TABLE_ROWS);
-    expect(lines.slice(-2)).toEqual([
-      `  … ${(400_000 - MAX_TABLE_ROWS).toLocaleString('en')} more rows left out (--json lists every warning)`,
-      '  by kind: 200,000 no-image, 200,000 no-link',
+    const lines = formatReport(await checkCatalogue(file)).split('\n');
+    const error = lines.findIndex((line) => line.startsWith('Error '));
+    expect(lines.slice(error, error + 2)).toEqual([
+      'Error         SyntaxError: JSON syntax error at line 3, column 23: a comma before "]" (trailing comma).',
+      'Line 3          {"name_skin": "Hat"},',
     ]);
-
-    const parsed = JSON.parse([...jsonReport(report)].join('')) as CatalogueReport;
-    expect(parsed.warnings).toHaveLength(400_000);
-    expect(parsed.warnings[399_999]).toEqual(report.warnings[399_999]);
-  }, 60_000);
-});
-
-/** A port that nothing listens on: one that was free a moment ago. */
-async function closedPort(): Promise<number> {
-  const probe = http.createServer();
-  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
-  const { port } = probe.address() as AddressInfo;
-  await new Promise((resolve) => probe.close(resolve));
-  return port;
-}
-
-describe('npm run catalogue -- check', () => {
-  const projectRoot = path.resolve(__dirname, '..');
-  const tsx = require.resolve('tsx/cli');
-
-  function runCheck(args: string[], env: Record<string, string> = {}) {
-    const child = spawn(process.execPath, [tsx, 'tools/catalogue.ts', 'check', ...args], {
-      cwd: projectRoot,
-      env: { ...process.env, APP_VARIANT: '', ...env },
-    });
-    let stdout = '';
-    let stderr = '';
-    child.stdout.on('data', (chunk: Buffer) => (stdout += chunk.toString()));
-    child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
-    return new Promise<{ code: number | null; stdout: string; stderr: string }>((resolve) =>
-      child.on('close', (code) => resolve({ code, stdout, stderr })),
-    );
-  }
-
-  test('a catalogue that shows: exit 0 and the report', async () => {
-    const run = await runCheck([`${origin}/json-with-500`]);
-    expect(run.code).toBe(0);
-    expect(run.stderr).toBe('');
-    expect(run.stdout).toContain('Status        500 (the app does not look at it)\n');
-    expect(run.stdout).toContain('List          shows 2 entries\n');
+    expect(lines[error + 2]).toBe(`${' '.repeat(lines[error + 1]!.lastIndexOf(','))}^`);
   });
 
-  test('a catalogue that does not show: exit 1 and the error', async () => {
-    const run = await runCheck([`${origin}/not-an-object`]);
-    expect(run.code).toBe(1);
-    expect(run.stdout).toContain('List          would not show\n');
-    expect(run.stdout).toContain('Position      index 2 of the array, counted from 0\n');
-  });
-
-  test('--json prints the report as one JSON object', async () => {
-    const run = await runCheck(['--json', `${origin}/wrong-member`]);
-    expect(run.code).toBe(1);
-    const served = SERVED['wrong-member']!.body;
-    expect(JSON.parse(run.stdout)).toEqual({
-      source: `${origin}/wrong-member`,
-      variant: 'development',
-      response: { status: 200, redirects: 0, url: `${origin}/wrong-member`, allowOrigin: [null] },
-      contentType: 'application/json',
-      contentTypeAssumed: false,
-      charset: { decoding: 'UTF-8', reason: 'no charset', byteOrderMark: false },
-      bytes: Buffer.byteLength(served),
-      shows: false,
-      entries: null,
-      error: {
-        name: 'CatalogueError',
-        message: 'Entry at index 1: "image" must be a string or null, got a number.',
-        entryIndex: 1,
-      },
-      responseWarnings: [
-        {
-          kind: 'no-cors',
-          message:
-            'the answer has no Access-Control-Allow-Origin: the web build, served from another address, cannot read it (the Android app is not affected)',
-        },
-      ],
-      warnings: [],
-      developmentOnlyUrls: 0,
+  test('in a long line is shown around its place, the caret under it', async () => {
+    const names = Array.from({ length: 20_000 }, (_, i) => `{"name_skin":"Shirt ${i}"}`);
+    const text = `[${names.slice(0, 10_000).join(',')},{"name_skin" "Broken"},${names.slice(10_000).join(',')}]`;
+    const report = await checkCatalogue(writeFixture('one-line.json', text));
+    const offset = text.indexOf('"Broken"');
+    expect(report.error).toMatchObject({
+      message: `JSON syntax error at line 1, column ${offset + 1}: """ where ":" should follow the name.`,
+      place: { line: 1, column: offset + 1 },
     });
-  });
-
-  test.each([
-    ['a missing file', async () => path.join(root, 'nowhere.json'), 'No such file: '],
-    ['a URL that does not parse', async () => 'https://', 'Not a valid URL: https://'],
-    [
-      'a refused connection',
-      async () => `http://127.0.0.1:${await closedPort()}/Shirts.json`,
-      'Cannot fetch ',
-    ],
-  ])('%s: exit 1 and one line, no stack trace', async (_, source, start) => {
-    const run = await runCheck([await source(), '--json']);
-    expect(run.code).toBe(1);
-    expect(run.stdout).toBe('');
-    expect(run.stderr).toMatch(/^catalogue: [^\n]+\n$/);
-    expect(run.stderr).toContain(`catalogue: ${start}`);
-  });
-
-  test.each([
-    [[], 'check takes one URL or file'],
-    [['one.json', 'two.json'], 'check takes one URL or file'],
-    [['--colour', 'one.json'], "Unknown option '--colour'"],
-  ])('%j is a usage error: exit 2', async (args, message) => {
-    const run = await runCheck(args);
-    expect(run.code).toBe(2);
-    expect(run.stdout).toBe('');
-    expect(run.stderr).toBe(
-      `catalogue: ${message}. Usage: npm run catalogue -- check <URL|FILE> [--json]\n`,
-    );
-  });
-
-  describe('an https: catalogue that redirects to http:', () => {
-    let tls: https.Server;
-    let tlsOrigin: string;
-    let certificate: string;
-    beforeAll(async () => {
-      const key = path.join(root, 'key.pem');
-      certificate = path.join(root, 'certificate.pem');
-      execFileSync(
-        'openssl',
-        [
-          'req',
-          '-x509',
-          '-newkey',
-          'ec',
-          '-pkeyopt',
-          'ec_paramgen_curve:prime256v1',
-          '-nodes',
-          '-keyout',
-          key,
-          '-out',
-          certificate,
-          '-days',
-          '1',
-          '-subj',
-          '/CN=127.0.0.1',
-          '-addext',
-          'subjectAltName=IP:127.0.0.1',
-        ],
-        { stdio: 'ignore' },
-      );
-      tls = https.createServer(
-        { key: readFileSync(key), cert: readFileSync(certificate) },
-        (_, response) => response.writeHead(302, { Location: `${origin}/json-with-500` }).end(),
-      );
-      await new Promise<void>((resolve) => tls.listen(0, '127.0.0.1', resolve));
-      tlsOrigin = `https://127.0.0.1:${(tls.address() as AddressInfo).port}`;
-    });
-    afterAll(async () => {
-      tls.closeAllConnections();
-      await new Promise((resolve) => tls.close(resolve));
-    });
-
-    const checkOverTls = (variant: string) =>
-      runCheck([`${tlsOrigin}/Shirts.json`], {
-        NODE_EXTRA_CA_CERTS: certificate,
-        APP_VARIANT: variant,
-      });
-
-    test('is a warning for a development build', async () => {
-      const run = await checkOverTls('development');
-      expect(run.code).toBe(0);
-      expect(run.stdout).toContain(
-        `Warning       redirected from https: to http: (${origin}/json-with-500): a production build refuses clear text there\n`,
-      );
-      expect(run.stdout).toContain('List          shows 2 entries\n');
-    });
-
-    test('stops the list of a production build', async () => {
-      const run = await checkOverTls('production');
-      expect(run.code).toBe(1);
-      expect(run.stdout).toContain('Build         production (APP_VARIANT=production)\n');
-      expect(run.stdout).toContain(
-        'List          would not show\n' +
-          `Error         ClearTextError: The request is redirected from https: to http: (${origin}/json-with-500), which a production build refuses.\n`,
-      );
-    });
-  });
-
-  test('an APP_VARIANT the build would refuse is a usage error', async () => {
-    const run = await runCheck(['one.json'], { APP_VARIANT: 'staging' });
-    expect(run.code).toBe(2);
-    expect(run.stderr).toBe(
-      'catalogue: APP_VARIANT must be development or production. Usage: npm run catalogue -- check <URL|FILE> [--json]\n',
-    );
+    const lines = formatReport(report).split('\n');
+    const at = lines.findIndex((line) => line.startsWith('Line 1 '));
+    const [shown, caret] = [lines[at]!, lines[at + 1]!];
+    expect(stringWidth(shown)).toBeLessThan(100);
+    expect(shown.slice(caret.indexOf('^'))).toMatch(/^"Broken"},/);
   });
 });

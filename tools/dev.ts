@@ -5,30 +5,18 @@
  * production build; this is the loop for changing the app.
  */
 import { spawn } from 'node:child_process';
-import { type ParseArgsConfig, parseArgs } from 'node:util';
 
+import { parseCommandArgs, parsePort, UsageError } from './cli';
 import { SAMPLE_CATALOGUE, ServeError, serveCatalogue, stopSignal } from './serveCatalogue';
 
 const USAGE = 'npm run dev [-- --port N]';
 /** Expo's own default. */
 const DEFAULT_PORT = 8081;
 
-class UsageError extends Error {}
-
 function parseDevArgs(args: string[]): { port: number } {
-  const config = { args, options: { port: { type: 'string' } } } satisfies ParseArgsConfig;
-  let port: string | undefined;
-  try {
-    ({ port } = parseArgs(config).values);
-  } catch (error) {
-    // parseArgs explains its errors at length; the first sentence says what is wrong.
-    throw new UsageError((error as Error).message.split('. ')[0]);
-  }
-  if (port === undefined) return { port: DEFAULT_PORT };
-  if (!/^\d{1,5}$/.test(port) || Number(port) < 1 || Number(port) > 65535) {
-    throw new UsageError(`--port must be a number from 1 to 65535, not "${port}"`);
-  }
-  return { port: Number(port) };
+  const { values } = parseCommandArgs({ args, options: { port: { type: 'string' } } });
+  // Expo's server needs a port of its own choosing: 0 would leave the address unknown.
+  return { port: parsePort(values.port, { defaultPort: DEFAULT_PORT, lowest: 1 }) };
 }
 
 async function dev(args: string[]): Promise<number> {

@@ -1,6 +1,8 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { PNG } from 'pngjs';
+
 import { ICON_BACKGROUND, ICON_FILES, foregroundPixels, iconPixels } from './makeAppIcon';
 
 const SIZE = 216;
@@ -68,7 +70,9 @@ describe('the app icon', () => {
 
   // A changed drawing whose files were not written again fails here.
   test.each(Object.entries(ICON_FILES))('%s is what the script draws', (file, draw) => {
-    const committed = readFileSync(path.join(__dirname, '..', file));
-    expect(committed.equals(draw())).toBe(true);
+    const committed = PNG.sync.read(readFileSync(path.join(__dirname, '..', file)));
+    const drawn = PNG.sync.read(draw());
+    expect([committed.width, committed.height]).toEqual([drawn.width, drawn.height]);
+    expect(committed.data.equals(drawn.data)).toBe(true);
   });
 });

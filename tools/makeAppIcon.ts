@@ -11,7 +11,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { encodePng } from './png';
+import { PNG } from 'pngjs';
 
 const ROOT = path.resolve(__dirname, '..');
 
@@ -112,8 +112,16 @@ export function foregroundPixels(size: number, markShare = FOREGROUND_MARK): Buf
   return pixels;
 }
 
-const drawIcon = (size: number) => encodePng(size, size, iconPixels(size));
-const drawForeground = (size: number) => encodePng(size, size, foregroundPixels(size), 4);
+/** A square PNG of 8-bit RGB pixels (colour type 2) or RGBA pixels (colour type 6), row after row. */
+const squarePng = (size: number, pixels: Buffer, colorType: 2 | 6) =>
+  PNG.sync.write(Object.assign(new PNG({ width: size, height: size }), { data: pixels }), {
+    colorType,
+    inputColorType: colorType,
+    inputHasAlpha: colorType === 6,
+  });
+
+const drawIcon = (size: number) => squarePng(size, iconPixels(size), 2);
+const drawForeground = (size: number) => squarePng(size, foregroundPixels(size), 6);
 
 /** Every file the script writes, relative to the project, with its drawing. */
 export const ICON_FILES: Readonly<Record<string, () => Buffer>> = {

@@ -6,7 +6,7 @@
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { encodePng } from './png';
+import { PNG } from 'pngjs';
 
 const SAMPLE_CATALOGUE = path.resolve(__dirname, '..', 'sample-catalogue');
 const WIDTH = 400;
@@ -79,7 +79,13 @@ const entries: { name_skin: string; image: string }[] = JSON.parse(
 entries.forEach((entry, index) => {
   const file = path.join(SAMPLE_CATALOGUE, new URL(entry.image).pathname);
   mkdirSync(path.dirname(file), { recursive: true });
-  writeFileSync(file, encodePng(WIDTH, HEIGHT, drawPicture(index, entry.name_skin)));
+  const picture = Object.assign(new PNG({ width: WIDTH, height: HEIGHT }), {
+    data: drawPicture(index, entry.name_skin),
+  });
+  writeFileSync(
+    file,
+    PNG.sync.write(picture, { colorType: 2, inputColorType: 2, inputHasAlpha: false }),
+  );
 });
 console.log(
   `Wrote ${entries.length} pictures under ${path.relative(process.cwd(), SAMPLE_CATALOGUE)}`,

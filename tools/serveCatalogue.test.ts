@@ -1,4 +1,3 @@
-import { spawn } from 'node:child_process';
 import {
   appendFileSync,
   mkdirSync,
@@ -153,22 +152,35 @@ describe('a catalogue whose pictures are beside it', () => {
       entries[3],
     ]);
   });
+
+  test('has an ETag of what it sends: another for another address, a 304 for the same', async () => {
+    const get = (host: string, etag?: string) =>
+      request(beside.port, '/Shirts.json', 'GET', {
+        Host: host,
+        ...(etag && { 'If-None-Match': etag }),
+      });
+    const own = (await get(`127.0.0.1:${beside.port}`)).headers.etag!;
+    expect((await get('10.0.2.2:8090', own)).status).toBe(200);
+    expect((await get(`127.0.0.1:${beside.port}`, own)).status).toBe(304);
+  });
 });
 
-test('a single file is served at its own path, before the folders', async () => {
-  const file = path.join(root, 'Mine.json');
+test('a single file is served at its own path and type, whatever its name, before the folders', async () => {
+  // Named like the app's own address, without .json: neither takes the other's place.
+  const file = path.join(root, 'Shirts');
   writeFileSync(file, '[]');
   const withFile = await serveCatalogue({
     folders: [{ dir: appDir, appFallback: true }],
-    files: { '/Mine.json': file },
+    files: { '/catalogue.json': { file, contentType: 'application/json' } },
     port: 0,
   });
   try {
-    const answer = await request(withFile.port, '/Mine.json');
+    const answer = await request(withFile.port, '/catalogue.json');
     expect(answer).toMatchObject({ status: 200, body: '[]' });
-    expect(answer.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(answer.headers['content-type']).toBe('application/json');
     writeFileSync(file, '[{}]');
-    expect((await request(withFile.port, '/Mine.json')).body).toBe('[{}]');
+    expect((await request(withFile.port, '/catalogue.json')).body).toBe('[{}]');
+    expect((await request(withFile.port, '/catalogue')).body).toBe(indexHtml);
   } finally {
     await withFile.close();
   }
@@ -298,6 +310,27 @@ describe('a file edited while it is sent', () => {
   }, 3000);
 });
 
+describe('names that begin with a dot', () => {
+  beforeAll(() => {
+    mkdirSync(path.join(catalogueDir, '.git'), { recursive: true });
+    writeFileSync(path.join(catalogueDir, '.git', 'config'), '[remote "origin"]');
+    writeFileSync(path.join(catalogueDir, '.env'), 'SECRET=1');
+    writeFileSync(path.join(appDir, '.env'), 'SECRET=1');
+  });
+
+  test.each(['/.env', '/.git/config', '/.git/', '/%2eenv', '/pictures/../.env'])(
+    '%s answers 404, as static servers do',
+    async (target) => {
+      const answer = await request(server.port, target);
+      expect([answer.status, answer.body]).toEqual([
+        target.includes('..') ? 400 : 404,
+        expect.not.stringContaining('SECRET'),
+      ]);
+      expect(answer.body).not.toContain('remote');
+    },
+  );
+});
+
 test('HEAD answers the headers of GET without a body', async () => {
   const answer = await request(server.port, '/Shirts.json', 'HEAD');
   expect(answer.status).toBe(200);
@@ -313,7 +346,7 @@ test.each(['POST', 'PUT', 'DELETE', 'OPTIONS'])('%s is not allowed', async (meth
 });
 
 test('a port in use is a clear error', async () => {
-  const inUse = `Port ${server.port} on 127.0.0.1 is already in use.`;
+  const inUse = `Port ${server.port} on 127.0.0.1 is already in use: --port N picks another, --port 0 a free one.`;
   const second = serveCatalogue({ folders: [{ dir: catalogueDir }], port: server.port });
   await expect(second).rejects.toThrow(new ServeError(inUse));
   await expect(assertPortFree(server.port)).rejects.toThrow(new ServeError(inUse));
@@ -354,91 +387,4 @@ test('a signal aborted before the server listens throws instead', async () => {
   await expect(
     serveCatalogue({ folders: [{ dir: catalogueDir }], port: 0, signal: controller.signal }),
   ).rejects.toThrow(expect.objectContaining({ name: 'AbortError' }));
-});
-
-describe('npm run catalogue', () => {
-  const projectRoot = path.resolve(__dirname, '..');
-  const tsx = require.resolve('tsx/cli');
-
-  const running = new Set<ReturnType<typeof spawn>>();
-  // A test that fails while its server runs must not leave the server behind.
-  afterEach(() => {
-    for (const child of running) if (child.exitCode === null) child.kill('SIGTERM');
-    running.clear();
-  });
-
-  /** Runs the tool through tsx itself: npx's shell wrapper does not pass signals on. */
-  function runTool(args: string[]) {
-    const child = spawn(process.execPath, [tsx, 'tools/catalogue.ts', ...args], {
-      cwd: projectRoot,
-    });
-    running.add(child);
-    let stdout = '';
-    let stderr = '';
-    child.stdout.on('data', (chunk: Buffer) => (stdout += chunk.toString()));
-    child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
-    const exit = new Promise<number | null>((resolve) => child.on('close', resolve));
-    return { child, exit, stdout: () => stdout, stderr: () => stderr };
-  }
-
-  const serveUsage = 'Usage: npm run catalogue -- serve [DIR] [--port N]';
-  const allUsage =
-    'Usage: npm run catalogue -- serve [DIR] [--port N] | npm run catalogue -- check <URL|FILE> [--json]';
-
-  test.each([
-    [[], 'catalogue: no command given.', allUsage],
-    [['check-everything'], 'catalogue: unknown command "check-everything".', allUsage],
-    [
-      ['serve', '--port', 'eighty'],
-      'catalogue: --port must be a number from 0 to 65535, not "eighty".',
-    ],
-    [
-      ['serve', '--port', '70000'],
-      'catalogue: --port must be a number from 0 to 65535, not "70000".',
-    ],
-    [['serve', '--port'], "catalogue: Option '--port <value>' argument missing."],
-    [['serve', '--colour'], "catalogue: Unknown option '--colour'."],
-    [['serve', 'one', 'two'], 'catalogue: serve takes one folder.'],
-  ])('%j is a usage error: exit 2 and one line', async (args, message, usage = serveUsage) => {
-    const run = runTool(args);
-    expect(await run.exit).toBe(2);
-    expect(run.stderr()).toBe(`${message} ${usage}\n`);
-    expect(run.stdout()).toBe('');
-  });
-
-  test('a missing folder: exit 1 and one line', async () => {
-    const missing = path.join(root, 'missing');
-    const run = runTool(['serve', missing]);
-    expect(await run.exit).toBe(1);
-    expect(run.stderr()).toBe(`catalogue: No such folder: ${missing}\n`);
-  });
-
-  test('a port in use: exit 1 and one line', async () => {
-    const run = runTool(['serve', catalogueDir, '--port', String(server.port)]);
-    expect(await run.exit).toBe(1);
-    expect(run.stderr()).toBe(`catalogue: Port ${server.port} on 127.0.0.1 is already in use.\n`);
-  });
-
-  test.each(['SIGINT', 'SIGTERM'] as const)(
-    'serves the folder until %s, then exits cleanly',
-    async (signal) => {
-      const run = runTool(['serve', catalogueDir, '--port', '0']);
-      const url = await new Promise<string>((resolve) =>
-        run.child.stdout.on('data', () => {
-          const match = /http:\/\/127\.0\.0\.1:\d+\//.exec(run.stdout());
-          if (match) resolve(match[0]);
-        }),
-      );
-      const port = Number(new URL(url).port);
-      const answer = await request(port, '/Shirts.json');
-      expect(answer.body).toBe(catalogueJson);
-
-      run.child.kill(signal);
-      expect(await run.exit).toBe(0);
-      expect(run.stdout()).toBe(
-        `Serving ${path.relative(projectRoot, catalogueDir)} at ${url} (Ctrl-C stops)\n`,
-      );
-      await expect(request(port, '/Shirts.json')).rejects.toThrow(/ECONNREFUSED/);
-    },
-  );
 });

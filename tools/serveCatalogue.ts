@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import type { ReadStream, Stats } from 'node:fs';
 import { open, readFile, realpath, stat } from 'node:fs/promises';
 import http from 'node:http';
@@ -23,15 +24,23 @@ export interface ServedFolder {
   picturesOrigin?: string;
 }
 
+/** One file served at an address of its own, under a Content-Type of its own. */
+export interface ServedFile {
+  file: string;
+  contentType: string;
+}
+
 export interface ServeOptions {
   /** Searched in order; the first folder that has the requested file serves it. */
   folders: readonly ServedFolder[];
-  /** Single files served at the given paths ("/Shirts.json"), before any folder. */
-  files?: Readonly<Record<string, string>>;
+  /** Single files served at the given paths ("/catalogue.json"), before any folder. */
+  files?: Readonly<Record<string, ServedFile>>;
   /** 0 picks a free port. */
   port: number;
   /** Stops the server when aborted; aborted before the server listens, it throws instead. */
   signal?: AbortSignal;
+  /** A connection that takes or sends no data for this long is closed; 30 s unless given. */
+  idleTimeoutMs?: number;
 }
 
 export interface RunningServer {
@@ -48,6 +57,12 @@ export class ServeError extends Error {
 }
 
 const HOST = '127.0.0.1';
+
+/**
+ * A client that stops reading holds its connection and its open file; hundreds of them would use
+ * up the process's file limit (256 by default on macOS) and fail every other request.
+ */
+export const IDLE_TIMEOUT_MS = 30_000;
 
 /** The sample catalogue; its entries name their pictures on the development port. */
 export const SAMPLE_CATALOGUE: ServedFolder = {
@@ -95,6 +110,10 @@ function relativeFilePath(requestTarget: string): string | undefined {
   if (segments.some((segment) => segment === '..')) return undefined;
   return path.join('.', ...segments);
 }
+
+/** Names that begin with a dot (.env, .git) are never served, as static servers do by default. */
+const isHidden = (relative: string) =>
+  relative.split(path.sep).some((segment) => segment.startsWith('.') && segment !== '.');
 
 interface Found {
   /** The file's real path, with every symbolic link resolved. */
@@ -146,6 +165,9 @@ async function singleFile(file: string): Promise<Found | undefined> {
   return stats?.isFile() ? { file, stats } : undefined;
 }
 
+/** A file in a folder that is not the catalogue it should be: the server's fault, told as such. */
+class NotACatalogueError extends Error {}
+
 /** The origin the client addressed, from its Host header when that is a plain host and port. */
 function requestOrigin(request: http.IncomingMessage): string {
   const host = request.headers.host ?? '';
@@ -156,8 +178,16 @@ function requestOrigin(request: http.IncomingMessage): string {
 
 /** The catalogue at `file` with its pictures moved from `from` to `to`. */
 async function catalogueWithPicturesOn(file: string, from: string, to: string): Promise<Buffer> {
-  const entries = JSON.parse(await readFile(file, 'utf8')) as { image?: unknown }[];
-  const moved = entries.map((entry) => {
+  let entries: unknown;
+  try {
+    entries = JSON.parse(await readFile(file, 'utf8'));
+  } catch (error) {
+    throw new NotACatalogueError(`${path.basename(file)} is not JSON: ${(error as Error).message}`);
+  }
+  if (!Array.isArray(entries)) {
+    throw new NotACatalogueError(`${path.basename(file)} is not a JSON array`);
+  }
+  const moved = (entries as { image?: unknown }[]).map((entry) => {
     if (typeof entry.image !== 'string' || !entry.image.startsWith(`${from}/`)) return entry;
     return { ...entry, image: to + entry.image.slice(from.length) };
   });
@@ -170,7 +200,7 @@ function answer(response: http.ServerResponse, status: number, text: string) {
 }
 
 async function handle(
-  site: { roots: readonly Root[]; files: Readonly<Record<string, string>> },
+  site: { roots: readonly Root[]; files: Readonly<Record<string, ServedFile>> },
   request: http.IncomingMessage,
   response: http.ServerResponse,
 ) {
@@ -183,23 +213,38 @@ async function handle(
   const relative = relativeFilePath(request.url ?? '');
   if (relative === undefined) return answer(response, 400, 'Bad Request');
   const single = site.files[`/${relative}`];
-  const found = single ? await singleFile(single) : await findFile(site.roots, relative);
+  const found = single
+    ? await singleFile(single.file)
+    : isHidden(relative)
+      ? undefined
+      : await findFile(site.roots, relative);
   if (!found) return answer(response, 404, 'Not Found');
 
-  const headers = (size: number) => ({
-    'Content-Type': contentTypeOf(found.file),
+  const headers = (size: number, etag: string) => ({
+    'Content-Type': single?.contentType ?? contentTypeOf(found.file),
     'Content-Length': size,
-    // Edits to the catalogue show on the next load.
+    // Edits show on the next load, and an unchanged file costs a 304 without a body.
     'Cache-Control': 'no-cache',
+    ETag: etag,
   });
+  /** Answers 304 when the client already has this version; true when it did. */
+  const notModified = (etag: string) => {
+    if (request.headers['if-none-match'] !== etag) return false;
+    response.writeHead(304, { 'Cache-Control': 'no-cache', ETag: etag }).end();
+    return true;
+  };
   const picturesOrigin = found.folder?.picturesOrigin;
   if (picturesOrigin && path.extname(found.file) === '.json') {
-    const catalogue = await catalogueWithPicturesOn(
-      found.file,
-      picturesOrigin,
-      requestOrigin(request),
-    );
-    response.writeHead(200, headers(catalogue.length));
+    let catalogue: Buffer;
+    try {
+      catalogue = await catalogueWithPicturesOn(found.file, picturesOrigin, requestOrigin(request));
+    } catch (error) {
+      if (!(error instanceof NotACatalogueError)) throw error;
+      return answer(response, 500, error.message);
+    }
+    const etag = `"${createHash('sha1').update(catalogue).digest('base64url')}"`;
+    if (notModified(etag)) return;
+    response.writeHead(200, headers(catalogue.length, etag));
     return response.end(request.method === 'HEAD' ? undefined : catalogue);
   }
 
@@ -210,8 +255,11 @@ async function handle(
   let stream: ReadStream | undefined;
   let size = 0;
   try {
-    ({ size } = await file.stat());
-    response.writeHead(200, headers(size));
+    const stats = await file.stat();
+    size = stats.size;
+    const etag = `W/"${size.toString(16)}-${Math.floor(stats.mtimeMs).toString(16)}"`;
+    if (notModified(etag)) return;
+    response.writeHead(200, headers(size, etag));
     if (request.method === 'HEAD' || size === 0) return response.end();
     stream = file.createReadStream({ start: 0, end: size - 1 });
   } finally {
@@ -234,7 +282,9 @@ async function assertFolder(dir: string) {
 
 function listenError(error: NodeJS.ErrnoException, port: number): ServeError {
   if (error.code === 'EADDRINUSE') {
-    return new ServeError(`Port ${port} on ${HOST} is already in use.`);
+    return new ServeError(
+      `Port ${port} on ${HOST} is already in use: --port N picks another, --port 0 a free one.`,
+    );
   }
   return new ServeError(`Cannot listen on ${HOST}:${port}: ${error.message}`);
 }
@@ -255,6 +305,7 @@ export async function serveCatalogue({
   files = {},
   port,
   signal,
+  idleTimeoutMs = IDLE_TIMEOUT_MS,
 }: ServeOptions): Promise<RunningServer> {
   signal?.throwIfAborted();
   for (const folder of folders) await assertFolder(folder.dir);
@@ -263,9 +314,12 @@ export async function serveCatalogue({
   );
   const server = http.createServer((request, response) => {
     handle({ roots, files }, request, response).catch((error: unknown) => {
-      response.destroy(error instanceof Error ? error : undefined);
+      if (response.headersSent) response.destroy();
+      else answer(response, 500, `Internal Server Error: ${(error as Error).message}`);
     });
   });
+  // Without a 'timeout' listener the socket is destroyed once it has been idle that long.
+  server.setTimeout(idleTimeoutMs);
   const boundPort = await listen(server, port);
 
   const close = () =>

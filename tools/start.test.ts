@@ -1,4 +1,5 @@
 import { execFile } from 'node:child_process';
+import net from 'node:net';
 import path from 'node:path';
 import { promisify } from 'node:util';
 
@@ -39,5 +40,21 @@ test.each([
   ['a folder', 'sample-catalogue', 'Not a file: sample-catalogue'],
 ])('--catalogue naming %s: exit 1 and one line', async (_, file, message) => {
   const failure = await startWith(['--catalogue', file]);
-  expect(failure).toMatchObject({ code: 1, stdout: '', stderr: `${message}\n` });
+  expect(failure).toMatchObject({ code: 1, stdout: '', stderr: `start: ${message}\n` });
+});
+
+test('a port in use: exit 1 and one line that says how to choose another', async () => {
+  const holder = net.createServer();
+  await new Promise<void>((resolve) => holder.listen(0, '127.0.0.1', resolve));
+  const { port } = holder.address() as net.AddressInfo;
+  try {
+    const failure = await startWith(['--port', String(port)]);
+    expect(failure).toMatchObject({
+      code: 1,
+      stdout: '',
+      stderr: `start: Port ${port} on 127.0.0.1 is already in use: --port N picks another, --port 0 a free one.\n`,
+    });
+  } finally {
+    await new Promise((resolve) => holder.close(resolve));
+  }
 });

@@ -5,24 +5,22 @@
  *
  * The app's catalogue is, in this order: --catalogue, CATALOGUE_URL, or the sample catalogue,
  * served beside the app with its pictures. A URL is asked for as it is; a FILE is served beside the
- * app and read afresh on every load. For any catalogue but the sample, check's report on what the
- * app gets comes first.
+ * app at /catalogue.json and read afresh on every load. For any catalogue but the sample, check's
+ * report on what the app gets comes first.
  */
-import { stat } from 'node:fs/promises';
+import { mkdtemp, rm, stat } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { type ParseArgsConfig, parseArgs } from 'node:util';
 
-import { appVariant, BuildSettingError, DEVELOPMENT_PORT } from '../config/buildSettings';
-import type { FetchFunction } from '../src/platform/followRedirects';
+import { appVariant, BuildSettingError } from '../config/buildSettings';
+import { texts } from '../src/ui/texts';
 import { WebBuildError, buildWeb } from './buildWeb';
+import { CheckError, looksLikeUrl } from './check/request';
+import { formatReport } from './check/textReport';
+import { checkCatalogue, readableFrom } from './checkCatalogue';
+import { parseCommandArgs, parsePort, UsageError } from './cli';
 import {
-  CheckError,
-  checkCatalogue,
-  formatReport,
-  looksLikeUrl,
-  readableFrom,
-} from './checkCatalogue';
-import {
+  type RunningServer,
   SAMPLE_CATALOGUE,
   ServeError,
   assertPortFree,
@@ -30,36 +28,30 @@ import {
   stopSignal,
 } from './serveCatalogue';
 
-const PROJECT_ROOT = path.resolve(__dirname, '..');
-const WEB_BUILD = path.join(PROJECT_ROOT, 'dist');
 const USAGE = 'npm start [-- --port N] [--catalogue URL|FILE]';
 
-class UsageError extends Error {}
+/**
+ * Where a FILE is served. The app's own addresses have no extension and the export writes no such
+ * file, so neither can take it over, whatever the file is called.
+ */
+const SERVED_FILE_PATH = '/catalogue.json';
+
+/**
+ * A FILE goes out without a charset, so the app decodes it by the same rule as check reads a file:
+ * UTF-8 when it is valid UTF-8, the fallback otherwise.
+ */
+const SERVED_FILE_TYPE = 'application/json';
 
 /** Where the app's catalogue comes from. */
-type Catalogue =
-  | { kind: 'sample' }
-  | { kind: 'url'; url: string }
-  | { kind: 'file'; file: string; servedAt: string };
+type Catalogue = { kind: 'sample' } | { kind: 'url'; url: string } | { kind: 'file'; file: string };
 
 function parseStartArgs(args: string[]): { port: number; catalogue: string | undefined } {
-  const config = {
+  const { values } = parseCommandArgs({
     args,
     options: { port: { type: 'string' }, catalogue: { type: 'string' } },
-  } satisfies ParseArgsConfig;
-  let values: ReturnType<typeof parseArgs<typeof config>>['values'];
-  try {
-    ({ values } = parseArgs(config));
-  } catch (error) {
-    // parseArgs explains its errors at length; the first sentence says what is wrong.
-    throw new UsageError((error as Error).message.split('. ')[0]);
-  }
-  const text = values.port;
-  if (text !== undefined && (!/^\d{1,5}$/.test(text) || Number(text) > 65535)) {
-    throw new UsageError(`--port must be a number from 0 to 65535, not "${text}"`);
-  }
+  });
   return {
-    port: text === undefined ? DEVELOPMENT_PORT : Number(text),
+    port: parsePort(values.port),
     catalogue: values.catalogue ?? (process.env.CATALOGUE_URL || undefined),
   };
 }
@@ -79,7 +71,7 @@ async function catalogueOf(source: string | undefined): Promise<Catalogue> {
   const stats = await stat(file).catch(() => undefined);
   if (!stats) throw new ServeError(`No such file: ${source}`);
   if (!stats.isFile()) throw new ServeError(`Not a file: ${source}`);
-  return { kind: 'file', file, servedAt: `/${path.basename(file)}` };
+  return { kind: 'file', file };
 }
 
 /** The URL the app is built to ask for its catalogue, served at `origin` unless it is a URL. */
@@ -90,32 +82,28 @@ function catalogueUrl(catalogue: Catalogue, origin: string): string {
     case 'url':
       return catalogue.url;
     case 'file':
-      return `${origin}/${encodeURIComponent(catalogue.servedAt.slice(1))}`;
+      return `${origin}${SERVED_FILE_PATH}`;
   }
 }
-
-/** Node's fetch, sending the Origin a page of `origin` sends, so CORS answers as to the browser. */
-const fetchFrom =
-  (origin: string): FetchFunction =>
-  (url, options) =>
-    globalThis.fetch(url, { ...options, headers: { Origin: origin } });
 
 /** Prints what check says of the catalogue, as the web build at `origin` will ask for it. */
 async function reportOn(url: string, origin: string) {
   try {
+    // With the Origin a page of `origin` sends, so CORS answers as to the browser.
     const report = await checkCatalogue(url, {
-      fetch: fetchFrom(origin),
+      headers: { Origin: origin },
       variant: appVariant(process.env),
+      pictures: true,
     });
     console.log(formatReport(report));
     if (!readableFrom(report, origin)) {
       console.log(
-        `\nThe catalogue's server does not let pages of ${origin} read it (Access-Control-Allow-Origin): the web build will show "Couldn't load the catalogue". The Android app is not affected.`,
+        `\nThe catalogue's server does not let pages of ${origin} read it (Access-Control-Allow-Origin): the web build will show "${texts.loadFailed}". The Android app is not affected.`,
       );
     }
   } catch (error) {
-    if (!(error instanceof CheckError)) throw error;
-    console.log(error.message);
+    // The app is built and served whatever the check makes of the catalogue.
+    console.log(error instanceof CheckError ? error.message : `check failed: ${String(error)}`);
   }
   console.log('');
 }
@@ -129,16 +117,29 @@ async function start(args: string[]) {
   const origin = `http://127.0.0.1:${port}`;
   const url = catalogueUrl(catalogue, origin);
 
-  await buildWeb({ outputDir: WEB_BUILD, env: { ...process.env, CATALOGUE_URL: url }, signal });
-  const server = await serveCatalogue({
-    folders: [
-      { dir: WEB_BUILD, appFallback: true },
-      ...(catalogue.kind === 'sample' ? [SAMPLE_CATALOGUE] : []),
-    ],
-    files: catalogue.kind === 'file' ? { [catalogue.servedAt]: catalogue.file } : {},
-    port,
-    signal,
-  });
+  // A build of its own, so that a second npm start in the same clone cannot serve this one's.
+  const webBuild = await mkdtemp(path.join(tmpdir(), 'npm-start-web-'));
+  const removeBuild = () => rm(webBuild, { recursive: true, force: true });
+  let server: RunningServer;
+  try {
+    await buildWeb({ outputDir: webBuild, env: { ...process.env, CATALOGUE_URL: url }, signal });
+    server = await serveCatalogue({
+      folders: [
+        { dir: webBuild, appFallback: true },
+        ...(catalogue.kind === 'sample' ? [SAMPLE_CATALOGUE] : []),
+      ],
+      files:
+        catalogue.kind === 'file'
+          ? { [SERVED_FILE_PATH]: { file: catalogue.file, contentType: SERVED_FILE_TYPE } }
+          : {},
+      port,
+      signal,
+    });
+  } catch (error) {
+    await removeBuild();
+    throw error;
+  }
+  signal.addEventListener('abort', () => void removeBuild(), { once: true });
   if (catalogue.kind !== 'sample') await reportOn(url, origin);
   console.log(`Open ${server.url} (Ctrl-C stops)`);
 }
@@ -150,13 +151,11 @@ start(process.argv.slice(2)).catch((error: unknown) => {
     process.exitCode = 2;
     return;
   }
-  if (!(
+  const known =
     error instanceof BuildSettingError ||
     error instanceof WebBuildError ||
-    error instanceof ServeError
-  )) {
-    throw error;
-  }
-  console.error(error.message);
+    error instanceof ServeError;
+  // Even a fault of the tool itself is told in one line, never as a stack trace.
+  console.error(`start: ${known ? error.message : `unexpected failure: ${String(error)}`}`);
   process.exitCode = 1;
 });

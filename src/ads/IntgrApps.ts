@@ -7,7 +7,7 @@ type AdSettings = Pick<BuildSettings, 'sdkKey' | 'interstitialUnitId' | 'rewarde
 export class IntgrApps {
   /**
    * Starts the ad SDK, then preloads one interstitial and one rewarded ad. Nobody awaits it:
-   * if the SDK fails to start, the rejection is left to reach the console and no ad is preloaded.
+   * if the SDK fails to start, it fails, for the caller to log, and no ad is preloaded.
    */
   static async initialization(
     mediator: AdMediator = appAdMediator,

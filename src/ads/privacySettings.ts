@@ -18,7 +18,7 @@ export async function privacySettingsOffered(
   return consentGeography === 'gdpr';
 }
 
-/** Shows the SDK's consent form again; fails, to the report of uncaught errors, if it cannot. */
+/** Shows the SDK's consent form again; fails if it cannot. */
 export function showPrivacySettings(mediator: AdMediator = appAdMediator): Promise<void> {
   return mediator.showConsentForm();
 }

@@ -1,3 +1,5 @@
+import { TextDecoder as NodeTextDecoder } from 'node:util';
+
 import { withoutGlobal } from '../../test-support/withoutGlobal';
 import { CharsetError, decodeBody, type Decoding } from './charset';
 
@@ -5,12 +7,13 @@ import { CharsetError, decodeBody, type Decoding } from './charset';
 const E_ACUTE_UTF8 = Uint8Array.of(0xc3, 0xa9);
 const TEXT_BY_DECODING: Record<Exclude<Decoding, 'US-ASCII'>, string> = {
   'UTF-8': 'é',
-  'ISO-8859-1': 'Ã©',
+  'windows-1252': 'Ã©',
 };
 
 const json = (parameters: string) => `application/json; ${parameters}`;
 
-// The names and aliases of each charset as the IANA character-sets registry lists them.
+// The names and aliases of each charset as the IANA character-sets registry lists them; browsers
+// read every name of ISO-8859-1 as windows-1252, and so does the app.
 const REGISTRY: [Decoding, string[]][] = [
   ['UTF-8', ['UTF-8', 'csUTF8']],
   [
@@ -29,8 +32,12 @@ const REGISTRY: [Decoding, string[]][] = [
     ],
   ],
   [
-    'ISO-8859-1',
+    'windows-1252',
     [
+      'windows-1252',
+      'cswindows1252',
+      'cp1252',
+      'x-cp1252',
       'ISO_8859-1:1987',
       'iso-ir-100',
       'ISO_8859-1',
@@ -111,7 +118,7 @@ describe('a declared charset', () => {
     );
   });
 
-  test('US-ASCII and ISO-8859-1 treat a byte order mark as the bytes it is', () => {
+  test('US-ASCII and windows-1252 treat a byte order mark as the bytes it is', () => {
     const body = Uint8Array.of(0xef, 0xbb, 0xbf, 0x5b, 0x5d);
     expect(() => decodeBody(body, json('charset=us-ascii'))).toThrow(
       'byte 0xEF at offset 0 is above 127.',
@@ -119,38 +126,133 @@ describe('a declared charset', () => {
     expect(decodeBody(body, json('charset=iso-8859-1')).text).toBe('ï»¿[]');
   });
 
-  test('ISO-8859-1 maps every byte to the code point of the same number, 0x80 to 0x9F included', () => {
-    const everyByte = Uint8Array.from({ length: 256 }, (_, byte) => byte);
-    const { text } = decodeBody(everyByte, json('charset=iso-8859-1'));
-    expect([...text].map((c) => c.charCodeAt(0))).toEqual([...everyByte]);
-  });
-
-  test('ISO-8859-1 on a UTF-8 body gives two characters per accented letter', () => {
+  test('windows-1252 on a UTF-8 body gives two characters per accented letter', () => {
     const body = new TextEncoder().encode('Ünïcødé');
-    // Ü is C3 9C, and 0x9C is the control U+009C (windows-1252 would make it "œ").
-    expect(decodeBody(body, json('charset=ISO-8859-1')).text).toBe('Ã\u009cnÃ¯cÃ¸dÃ©');
+    // Ü is C3 9C, and 0x9C is "œ".
+    expect(decodeBody(body, json('charset=ISO-8859-1')).text).toBe('ÃœnÃ¯cÃ¸dÃ©');
     expect(decodeBody(body, json('charset=utf-8')).text).toBe('Ünïcødé');
   });
 
-  test.each(['windows-1252', 'utf-16', 'utf8', 'ascii', 'x-unknown'])(
-    'any other charset (%s) is read as ISO-8859-1, byte for byte',
+  test.each(['utf-16', 'utf8', 'ascii', 'x-unknown'])(
+    'any other charset (%s) is read as windows-1252',
     (charset) => {
       expect(decodeBody(Uint8Array.of(0x80, 0xc3, 0xa9), json(`charset=${charset}`))).toEqual({
-        text: '\u0080Ã©',
-        decision: { decoding: 'ISO-8859-1', reason: 'unknown charset', charset },
+        text: '€Ã©',
+        decision: { decoding: 'windows-1252', reason: 'unknown charset', charset },
       });
     },
   );
 });
 
+// What Windows Notepad saves as "ANSI": windows-1252, which browsers also use for ISO-8859-1.
+describe('windows-1252', () => {
+  // Bytes 0x80 to 0x9F, as the WHATWG index of windows-1252 maps them: the five it leaves
+  // undefined (0x81, 0x8D, 0x8F, 0x90, 0x9D) keep the code point of the same number.
+  const UPPER_CONTROL_AREA: [string, string][] = [
+    ['80', '€'],
+    ['81', '\u0081'],
+    ['82', '‚'],
+    ['83', 'ƒ'],
+    ['84', '„'],
+    ['85', '…'],
+    ['86', '†'],
+    ['87', '‡'],
+    ['88', 'ˆ'],
+    ['89', '‰'],
+    ['8A', 'Š'],
+    ['8B', '‹'],
+    ['8C', 'Œ'],
+    ['8D', '\u008d'],
+    ['8E', 'Ž'],
+    ['8F', '\u008f'],
+    ['90', '\u0090'],
+    ['91', '‘'],
+    ['92', '’'],
+    ['93', '“'],
+    ['94', '”'],
+    ['95', '•'],
+    ['96', '–'],
+    ['97', '—'],
+    ['98', '˜'],
+    ['99', '™'],
+    ['9A', 'š'],
+    ['9B', '›'],
+    ['9C', 'œ'],
+    ['9D', '\u009d'],
+    ['9E', 'ž'],
+    ['9F', 'Ÿ'],
+  ];
+
+  test.each(UPPER_CONTROL_AREA)('byte 0x%s is %j', (hex, text) => {
+    const byte = Number.parseInt(hex, 16);
+    expect(decodeBody(Uint8Array.of(byte), json('charset=windows-1252')).text).toBe(text);
+  });
+
+  test('every other byte is the code point of the same number', () => {
+    const others = Uint8Array.from({ length: 256 }, (_, byte) => byte).filter(
+      (byte) => byte < 0x80 || byte > 0x9f,
+    );
+    const { text } = decodeBody(others, json('charset=windows-1252'));
+    expect([...text].map((c) => c.charCodeAt(0))).toEqual([...others]);
+  });
+
+  // Under jest the global TextDecoder is Expo's, which knows UTF-8 alone.
+  test('agrees with the WHATWG decoder of Node (and browsers) on every byte', () => {
+    const everyByte = Uint8Array.from({ length: 256 }, (_, byte) => byte);
+    expect(decodeBody(everyByte, json('charset=windows-1252')).text).toBe(
+      new NodeTextDecoder('windows-1252').decode(everyByte),
+    );
+  });
+
+  // "Ärmel Größe – “Quote” €5" as Notepad saves it in "ANSI".
+  const NOTEPAD_ANSI = Uint8Array.of(
+    0xc4,
+    0x72,
+    0x6d,
+    0x65,
+    0x6c,
+    0x20,
+    0x47,
+    0x72,
+    0xf6,
+    0xdf,
+    0x65,
+    0x20,
+    0x96,
+    0x20,
+    0x93,
+    0x51,
+    0x75,
+    0x6f,
+    0x74,
+    0x65,
+    0x94,
+    0x20,
+    0x80,
+    0x35,
+  );
+
+  test.each([
+    ['no Content-Type', undefined],
+    ['no charset', 'application/json'],
+    ['charset=windows-1252', json('charset=windows-1252')],
+    ['charset=iso-8859-1', json('charset=iso-8859-1')],
+    ['charset=latin1', json('charset=latin1')],
+    ['charset=cp1252', json('charset=cp1252')],
+    ['charset=x-cp1252', json('charset=x-cp1252')],
+  ])('a Notepad "ANSI" text served with %s shows as written', (_, contentType) => {
+    expect(decodeBody(NOTEPAD_ANSI, contentType).text).toBe('Ärmel Größe – “Quote” €5');
+  });
+});
+
 describe('the charset parameter', () => {
   test.each([
-    ['application/json;charset=iso-8859-1', 'ISO-8859-1'],
-    ['application/json ;  CHARSET=iso-8859-1', 'ISO-8859-1'],
-    ['application/json; q="a;charset=utf-8"; charset=iso-8859-1', 'ISO-8859-1'],
-    ['application/json; charset="iso\\-8859-1"', 'ISO-8859-1'],
-    ['application/json; charset=iso-8859-1 ; charset=utf-8', 'ISO-8859-1'],
-    ['application/json; charset=; charset=iso-8859-1', 'ISO-8859-1'],
+    ['application/json;charset=iso-8859-1', 'windows-1252'],
+    ['application/json ;  CHARSET=iso-8859-1', 'windows-1252'],
+    ['application/json; q="a;charset=utf-8"; charset=iso-8859-1', 'windows-1252'],
+    ['application/json; charset="iso\\-8859-1"', 'windows-1252'],
+    ['application/json; charset=iso-8859-1 ; charset=utf-8', 'windows-1252'],
+    ['application/json; charset=; charset=iso-8859-1', 'windows-1252'],
     ['application/json; charset', 'UTF-8'],
     ['application/json; charset =iso-8859-1', 'UTF-8'],
     ['application/json; foo=bar', 'UTF-8'],
@@ -180,12 +282,12 @@ describe('without a charset', () => {
 
   test.each([
     ['a Latin-1 letter', [0x5b, 0xe9, 0x5d], '[é]'],
-    ['a control byte of 0x80 to 0x9F', [0x85], '\u0085'],
+    ['a byte of 0x80 to 0x9F', [0x85], '…'],
     ['a byte order mark and then invalid bytes', [0xef, 0xbb, 0xbf, 0xe9], 'ï»¿é'],
-  ])('a body that is not valid UTF-8 (%s) is read as ISO-8859-1', (_, bytes, text) => {
+  ])('a body that is not valid UTF-8 (%s) is read as windows-1252', (_, bytes, text) => {
     expect(decodeBody(Uint8Array.from(bytes), 'application/json')).toEqual({
       text,
-      decision: { decoding: 'ISO-8859-1', reason: 'no charset, not UTF-8' },
+      decision: { decoding: 'windows-1252', reason: 'no charset, not UTF-8' },
     });
   });
 });

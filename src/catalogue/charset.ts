@@ -2,18 +2,18 @@ import { charsetParameter } from './contentType';
 import { utf8Text } from './utf8';
 
 /** The three ways a catalogue body can be turned into text. */
-export type Decoding = 'UTF-8' | 'US-ASCII' | 'ISO-8859-1';
+export type Decoding = 'UTF-8' | 'US-ASCII' | 'windows-1252';
 
 /** Which decoding was applied to a body, and why. */
 export type CharsetDecision =
   /** The charset parameter names one of the three charsets. */
   | { decoding: Decoding; reason: 'declared charset'; charset: string }
-  /** The charset parameter names some other charset: the body is read as ISO-8859-1. */
-  | { decoding: 'ISO-8859-1'; reason: 'unknown charset'; charset: string }
+  /** The charset parameter names some other charset: the body is read as windows-1252. */
+  | { decoding: 'windows-1252'; reason: 'unknown charset'; charset: string }
   /** No Content-Type or no charset parameter: UTF-8, JSON's own encoding, after a byte order mark if any. */
   | { decoding: 'UTF-8'; reason: 'no charset'; byteOrderMark: boolean }
   /** No Content-Type or no charset parameter, and the body is not valid UTF-8. */
-  | { decoding: 'ISO-8859-1'; reason: 'no charset, not UTF-8' };
+  | { decoding: 'windows-1252'; reason: 'no charset, not UTF-8' };
 
 export interface DecodedBody {
   text: string;
@@ -32,7 +32,9 @@ export class CharsetError extends Error {
   }
 }
 
-// Every name and alias of the three charsets in the IANA character-sets registry.
+// Every name and alias of the three charsets in the IANA character-sets registry, and the cp1252
+// names browsers know. Browsers read every name of ISO-8859-1 as windows-1252 (WHATWG Encoding),
+// and so does the app: a C1 control is never meant in a catalogue, "–", "“" and "€" often are.
 const REGISTERED_NAMES: Readonly<Record<Decoding, readonly string[]>> = {
   'UTF-8': ['UTF-8', 'csUTF8'],
   'US-ASCII': [
@@ -47,7 +49,11 @@ const REGISTERED_NAMES: Readonly<Record<Decoding, readonly string[]>> = {
     'cp367',
     'csASCII',
   ],
-  'ISO-8859-1': [
+  'windows-1252': [
+    'windows-1252',
+    'cswindows1252',
+    'cp1252',
+    'x-cp1252',
     'ISO_8859-1:1987',
     'iso-ir-100',
     'ISO_8859-1',
@@ -72,8 +78,8 @@ const BYTE_ORDER_MARK = [0xef, 0xbb, 0xbf] as const;
 /**
  * Turns a body into text by the charset parameter of its Content-Type. A declared UTF-8 or US-ASCII
  * body must be valid in that charset (a CharsetError otherwise); any other declared charset is read
- * as ISO-8859-1. Without a charset the body is UTF-8 unless it is not valid UTF-8, then ISO-8859-1.
- * UTF-8, declared or not, starts after a byte order mark if there is one.
+ * as windows-1252. Without a charset the body is UTF-8 unless it is not valid UTF-8, then
+ * windows-1252. UTF-8, declared or not, starts after a byte order mark if there is one.
  */
 export function decodeBody(body: Uint8Array, contentType: string | undefined): DecodedBody {
   const charset = contentType === undefined ? undefined : charsetParameter(contentType);
@@ -82,8 +88,8 @@ export function decodeBody(body: Uint8Array, contentType: string | undefined): D
   const decoding = DECODING_BY_NAME.get(charset.toLowerCase());
   if (decoding === undefined) {
     return {
-      text: decodeLatin1(body),
-      decision: { decoding: 'ISO-8859-1', reason: 'unknown charset', charset },
+      text: decodeWindows1252(body),
+      decision: { decoding: 'windows-1252', reason: 'unknown charset', charset },
     };
   }
   const decision: CharsetDecision = { decoding, reason: 'declared charset', charset };
@@ -109,8 +115,8 @@ function decodeUndeclared(body: Uint8Array): DecodedBody {
   const text = utf8Text(afterByteOrderMark(body));
   if (text === undefined) {
     return {
-      text: decodeLatin1(body),
-      decision: { decoding: 'ISO-8859-1', reason: 'no charset, not UTF-8' },
+      text: decodeWindows1252(body),
+      decision: { decoding: 'windows-1252', reason: 'no charset, not UTF-8' },
     };
   }
   return { text, decision: { decoding: 'UTF-8', reason: 'no charset', byteOrderMark } };
@@ -131,8 +137,8 @@ function decodeAs(decoding: Decoding, bytes: Uint8Array): string | Malformed {
       return utf8Text(afterByteOrderMark(bytes)) ?? { problem: NOT_UTF8 };
     case 'US-ASCII':
       return decodeAscii(bytes);
-    case 'ISO-8859-1':
-      return decodeLatin1(bytes);
+    case 'windows-1252':
+      return decodeWindows1252(bytes);
   }
 }
 
@@ -144,16 +150,28 @@ export function decodeUtf8(bytes: Uint8Array): string {
 }
 
 function decodeAscii(bytes: Uint8Array): string | Malformed {
-  const text = decodeLatin1(bytes);
+  const text = byteCodePoints(bytes);
   const offset = text.search(/[^\u0000-\u007f]/);
   if (offset === -1) return text;
   const byte = bytes[offset]!.toString(16).toUpperCase();
   return { problem: `byte 0x${byte} at offset ${offset} is above 127.` };
 }
 
-// Each byte is the code point of the same number. TextDecoder('latin1') cannot be used: it is
-// windows-1252, which maps 0x80 to 0x9F to other characters.
-function decodeLatin1(bytes: Uint8Array): string {
+// windows-1252's characters for bytes 0x80 to 0x9F, as the WHATWG index maps them; the five bytes
+// it leaves undefined keep the code point of the same number, as in browsers.
+const UPPER_CONTROL_AREA = '€\u0081‚ƒ„…†‡ˆ‰Š‹Œ\u008dŽ\u008f\u0090‘’“”•–—˜™š›œ\u009džŸ';
+
+// Expo replaces TextDecoder on Android and iOS with one that knows UTF-8 alone, so this one is the
+// app's own, the same on every platform.
+function decodeWindows1252(bytes: Uint8Array): string {
+  return byteCodePoints(bytes).replace(
+    /[\u0080-\u009f]/g,
+    (control) => UPPER_CONTROL_AREA[control.charCodeAt(0) - 0x80]!,
+  );
+}
+
+/** Each byte as the code point of the same number. */
+function byteCodePoints(bytes: Uint8Array): string {
   const chunkSize = 8192; // stays under engines' limits on the number of call arguments
   let text = '';
   for (let start = 0; start < bytes.length; start += chunkSize) {

@@ -34,12 +34,12 @@ describe('decodeCatalogue', () => {
     [
       'charset=iso-8859-1',
       { 'content-type': 'application/json; charset=iso-8859-1' },
-      'Ã\u009cnÃ¯cÃ¸dÃ©',
+      'ÃœnÃ¯cÃ¸dÃ©',
     ],
     [
       'a Content-Type name in mixed case',
       { 'Content-TYPE': 'application/json; charset=ISO-8859-1' },
-      'Ã\u009cnÃ¯cÃ¸dÃ©',
+      'ÃœnÃ¯cÃ¸dÃ©',
     ],
   ])('reads a UTF-8 name served with %s', (_, headers, name) => {
     const [entry] = decodeCatalogue(served('[{"name_skin":"Ünïcødé"}]', headers));
@@ -110,6 +110,12 @@ describe.each(servings)('served with %s', (_serving, headers) => {
     ['a missing value', '[{"name_skin":}]'],
   ])('refuses a malformed document: %s', (_case, body) => {
     expect(() => decode(body)).toThrow(SyntaxError);
+  });
+
+  test('says where a document stops being JSON, a trailing comma included', () => {
+    expect(() => decode('[\n  {"name_skin":"Cap"},\n]')).toThrow(
+      'JSON syntax error at line 2, column 22: a comma before "]" (trailing comma).',
+    );
   });
 
   test.each([

@@ -1,6 +1,7 @@
 import type { HttpResponse } from '../platform/http.types';
 import { decodeBody } from './charset';
 import { GetsSets } from './GetsSets';
+import { parseJson } from './jsonSyntax';
 import { jsonTypeOf } from './jsonType';
 
 /** A catalogue document that is JSON but not the catalogue's form; `entryIndex` names the bad element. */
@@ -24,9 +25,12 @@ export function decodeCatalogue(response: Pick<HttpResponse, 'headers' | 'body'>
   return parseCatalogue(decodeBody(response.body, contentTypeOf(response.headers)).text);
 }
 
-/** The entries of a catalogue document already turned into text. */
+/**
+ * The entries of a catalogue document already turned into text. Text that is not JSON throws a
+ * JsonSyntaxError with the line and column.
+ */
 export function parseCatalogue(text: string): GetsSets[] {
-  const document: unknown = JSON.parse(text);
+  const document = parseJson(text);
   if (!Array.isArray(document)) {
     throw new CatalogueError(`The catalogue must be a JSON array, got ${jsonTypeOf(document)}.`);
   }

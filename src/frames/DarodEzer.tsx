@@ -1,4 +1,8 @@
-import { NavigationContainer, type LinkingOptions } from '@react-navigation/native';
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  type LinkingOptions,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -8,6 +12,8 @@ import type { RootRoutes } from '../screens/routes';
 import { PageColumn } from '../ui/PageColumn';
 import { PAGE_BACKGROUND, pinkTheme } from '../ui/theme';
 import { MainApps } from './MainApps';
+import { RenderErrorBoundary } from './RenderFailure';
+import { addressOptions, openAddressedItem } from './startAddress';
 
 const RootStack = createNativeStackNavigator<RootRoutes>();
 
@@ -17,6 +23,7 @@ const RootStack = createNativeStackNavigator<RootRoutes>();
  */
 const linking: LinkingOptions<RootRoutes> = {
   prefixes: [],
+  ...addressOptions,
   config: {
     screens: {
       InSplash: '',
@@ -33,25 +40,34 @@ const linking: LinkingOptions<RootRoutes> = {
   },
 };
 
+const navigation = createNavigationContainerRef<RootRoutes>();
+
 /** The root frame: the notice screen first, then the catalogue frame in its place. */
 export function DarodEzer() {
   return (
-    <SafeAreaProvider>
-      <PaperProvider theme={pinkTheme}>
-        <NavigationContainer linking={linking} documentTitle={{ enabled: false }}>
-          <RootStack.Navigator
-            initialRouteName="InSplash"
-            layout={PageColumn}
-            screenOptions={{
-              headerShown: false,
-              contentStyle: { backgroundColor: PAGE_BACKGROUND },
-            }}
+    <RenderErrorBoundary>
+      <SafeAreaProvider>
+        <PaperProvider theme={pinkTheme}>
+          <NavigationContainer
+            ref={navigation}
+            linking={linking}
+            documentTitle={{ enabled: false }}
+            onReady={() => openAddressedItem(navigation, linking.config)}
           >
-            <RootStack.Screen name="InSplash" component={InSplash} />
-            <RootStack.Screen name="MainApps" component={MainApps} />
-          </RootStack.Navigator>
-        </NavigationContainer>
-      </PaperProvider>
-    </SafeAreaProvider>
+            <RootStack.Navigator
+              initialRouteName="InSplash"
+              layout={PageColumn}
+              screenOptions={{
+                headerShown: false,
+                contentStyle: { backgroundColor: PAGE_BACKGROUND },
+              }}
+            >
+              <RootStack.Screen name="InSplash" component={InSplash} />
+              <RootStack.Screen name="MainApps" component={MainApps} />
+            </RootStack.Navigator>
+          </NavigationContainer>
+        </PaperProvider>
+      </SafeAreaProvider>
+    </RenderErrorBoundary>
   );
 }

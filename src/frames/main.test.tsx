@@ -1,13 +1,17 @@
-import { screen, waitFor } from '@testing-library/react-native';
-import { AppRegistry } from 'react-native';
+import { fireEventAsync, screen, waitFor } from '@testing-library/react-native';
+import { AppRegistry, StyleSheet } from 'react-native';
 
 import { buildSettings } from '../platform/buildSettings';
+import * as notice from '../screens/InSplash';
 import { SubPrincipaState } from '../screens/IntgrApps';
+import { PAGE_BACKGROUND } from '../ui/theme';
 import {
   androidBackButton,
+  collectLoggedErrors,
   openCatalogue,
   plugin,
   renderApp,
+  reportInsets,
   serveCatalogue,
   visibleTitle,
 } from '../../test-support/appTestHarness';
@@ -23,6 +27,7 @@ const catalogue = [
 ];
 
 let httpGet: ReturnType<typeof serveCatalogue>;
+const logged = collectLoggedErrors();
 
 beforeEach(() => {
   jest.clearAllMocks();
@@ -113,4 +118,50 @@ test('once started, the ad service preloads one ad of each kind', async () => {
   const { interstitialUnitId, rewardedUnitId } = buildSettings();
   await waitFor(() => expect(plugin.RewardedAd.loadAd).toHaveBeenCalledWith(rewardedUnitId));
   expect(plugin.InterstitialAd.loadAd).toHaveBeenCalledWith(interstitialUnitId);
+});
+
+describe('a page that fails to draw', () => {
+  const { InSplash } = notice;
+  let broken: boolean;
+  const failure = new TypeError("Cannot read properties of undefined (reading 'nameSkin')");
+
+  beforeEach(() => {
+    broken = true;
+    const brokenNotice = jest.spyOn(notice, 'InSplash').mockImplementation((props) => {
+      if (broken) throw failure;
+      return InSplash(props);
+    });
+    // The navigator asks that a screen's component be named as components are.
+    Object.defineProperty(brokenNotice, 'name', { value: 'BrokenNotice' });
+    // React prints a caught error of its own accord; the app's log is the logger's.
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+  });
+
+  test('gives a plain page on the page background, with the error logged', async () => {
+    await renderApp();
+
+    const message = await screen.findByRole('heading', { name: texts.renderFailed });
+    expect(message).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: texts.startAgain })).toBeOnTheScreen();
+    const backgrounds = screen.UNSAFE_root.findAll(
+      (node) => StyleSheet.flatten(node.props.style)?.backgroundColor === PAGE_BACKGROUND,
+    );
+    expect(backgrounds.some((page) => page.findAll((node) => node === message).length > 0)).toBe(
+      true,
+    );
+    expect(await logged.take()).toEqual([[failure, 'Drawing the app']]);
+  });
+
+  test('"Start again" starts the app anew on the notice', async () => {
+    await renderApp();
+    await screen.findByText(texts.renderFailed);
+    await logged.take();
+    broken = false;
+
+    await fireEventAsync.press(screen.getByRole('button', { name: texts.startAgain }));
+    await reportInsets();
+
+    expect(await screen.findByText(texts.notice)).toBeOnTheScreen();
+    expect(screen.queryByText(texts.renderFailed)).toBeNull();
+  });
 });

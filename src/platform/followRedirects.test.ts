@@ -7,9 +7,12 @@ import {
   CATALOGUE,
   fakeTimeoutsOnly,
   nodeFetch,
+  runToJustBeforeLimit,
+  STALLS,
   startStallingServer,
   type StallingServer,
 } from '../../test-support/stallingServer';
+import { BodyTooLargeError, MAX_BODY_BYTES } from './bodyLimit';
 import { getFollowingRedirects, RequestTimeoutError } from './followRedirects';
 
 const encode = (text: string) => new TextEncoder().encode(text);
@@ -134,34 +137,38 @@ test('a refused connection rejects', async () => {
 });
 
 describe('the time limit', () => {
+  const HOP_DELAY_MS = 100;
   let stalling: StallingServer;
   beforeEach(async () => {
-    stalling = await startStallingServer({ hopDelayMs: 150 });
+    stalling = await startStallingServer({ hopDelayMs: HOP_DELAY_MS });
   });
-  afterEach(() => stalling.close());
+  afterEach(async () => {
+    jest.useRealTimers();
+    await stalling.close();
+  });
 
-  test.each([
-    ['never answers', '/stall-headers'],
-    ['stalls in the middle of the body', '/stall-body'],
-    // Each hop comes in time; all of them together do not.
-    ['redirects slowly', '/slow-hops/3'],
-  ])(
+  test.each(STALLS)(
     'a server that %s fails the request when the limit has passed, and its connection is closed',
-    async (_, path) => {
-      const url = new URL(`${stalling.origin}${path}`);
-      const started = Date.now();
+    async (_, hops) => {
+      fakeTimeoutsOnly();
+      const url = new URL(`${stalling.origin}${hops[0]}`);
+      const settled = jest.fn();
       const request = getFollowingRedirects(nodeFetch, url, { timeLimitMs: 300 });
+      request.then(settled, settled);
+
+      await runToJustBeforeLimit(stalling, hops, { hopDelayMs: HOP_DELAY_MS, limitMs: 300 });
+      expect(settled).not.toHaveBeenCalled();
+      jest.advanceTimersByTime(1);
 
       await expect(request).rejects.toThrow(RequestTimeoutError);
       await expect(request).rejects.toThrow(`No complete answer from ${url.href} within 0.3 s.`);
-      expect(Date.now() - started).toBeGreaterThanOrEqual(290);
-      await stalling.seen(stalling.requested.at(-1)!).connectionClosed;
+      await stalling.seen(hops.at(-1)!).connectionClosed;
     },
   );
 
   test('a request that completes within the limit is handed over', async () => {
     const url = new URL(`${stalling.origin}/slow-hops/2`);
-    const response = await getFollowingRedirects(nodeFetch, url, { timeLimitMs: 2000 });
+    const response = await getFollowingRedirects(nodeFetch, url, { timeLimitMs: 20_000 });
     expect(response).toMatchObject({ status: 200, redirects: 2, body: encode(CATALOGUE) });
   });
 
@@ -183,6 +190,52 @@ describe('the time limit', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+});
+
+describe('the body limit', () => {
+  let stalling: StallingServer;
+  beforeEach(async () => {
+    stalling = await startStallingServer();
+  });
+  afterEach(() => stalling.close());
+
+  const LIMIT = 1_000_000;
+
+  test.each([
+    ['a body that never ends', '/endless'],
+    ['a gzip body that inflates past it', `/gzip-bomb?bytes=${4 * LIMIT}`],
+    ['a body one byte over it', `/bytes?count=${LIMIT + 1}`],
+  ])('%s fails the request', async (_, path) => {
+    const url = new URL(`${stalling.origin}${path}`);
+    const request = getFollowingRedirects(nodeFetch, url, { maxBodyBytes: LIMIT });
+
+    await expect(request).rejects.toThrow(BodyTooLargeError);
+    await expect(request).rejects.toThrow(
+      `The answer from ${url.href} is larger than 1,000,000 bytes, the most the app reads.`,
+    );
+  });
+
+  test('a body that never ends is read no further: its connection is closed', async () => {
+    const url = new URL(`${stalling.origin}/endless`);
+    await expect(getFollowingRedirects(nodeFetch, url, { maxBodyBytes: LIMIT })).rejects.toThrow(
+      BodyTooLargeError,
+    );
+    await stalling.seen('/endless').connectionClosed;
+  });
+
+  test('a body of just the limit is handed over whole', async () => {
+    const url = new URL(`${stalling.origin}/bytes?count=${LIMIT}`);
+    const response = await getFollowingRedirects(nodeFetch, url, { maxBodyBytes: LIMIT });
+    expect(response.body.byteLength).toBe(LIMIT);
+    expect(response.body.every((byte) => byte === 0x20)).toBe(true);
+  });
+
+  test('without a limit of its own, a request reads at most MAX_BODY_BYTES', async () => {
+    const url = new URL(`${stalling.origin}/endless`);
+    await expect(getFollowingRedirects(nodeFetch, url)).rejects.toThrow(
+      `is larger than ${MAX_BODY_BYTES.toLocaleString('en-US')} bytes`,
+    );
   });
 });
 

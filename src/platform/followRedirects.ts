@@ -1,11 +1,11 @@
+import { MAX_BODY_BYTES, readBodyWithin, type StreamedBody } from './bodyLimit';
 import type { HttpGetOptions, HttpResponse } from './http.types';
 
 /** What this client needs of a fetch response; expo/fetch, browsers and Node all give it. */
-export interface FetchedResponse {
+export interface FetchedResponse extends StreamedBody {
   readonly status: number;
   readonly url: string;
   readonly headers: { forEach(callback: (value: string, name: string) => void): void };
-  arrayBuffer(): Promise<ArrayBuffer>;
 }
 
 export interface GetOptions {
@@ -64,12 +64,16 @@ const FOLLOWED_SCHEMES: ReadonlySet<string> = new Set(['http:', 'https:']);
 export function getFollowingRedirects(
   fetch: FetchFunction,
   url: URL,
-  { timeLimitMs = REQUEST_TIME_LIMIT_MS, onResponse }: RequestOptions = {},
+  {
+    timeLimitMs = REQUEST_TIME_LIMIT_MS,
+    maxBodyBytes = MAX_BODY_BYTES,
+    onResponse,
+  }: RequestOptions = {},
 ): Promise<HttpResponse> {
   return withinTimeLimit(url, timeLimitMs, async (signal) => {
     let current = url;
     for (let redirects = 0; ; redirects++) {
-      const response = await getOnce(fetch, current, 'manual', signal);
+      const response = await getOnce(fetch, current, { redirect: 'manual', signal, maxBodyBytes });
       onResponse?.({ status: response.status, headers: response.headers, url: response.url });
       const location = response.headers['location'];
       if (!REDIRECT_STATUSES.has(response.status) || location === undefined) {
@@ -120,19 +124,24 @@ export async function withinTimeLimit<T>(
   }
 }
 
+interface GetOnceOptions {
+  redirect: GetOptions['redirect'];
+  signal: AbortSignal;
+  maxBodyBytes: number;
+}
+
 /**
- * One GET whose body is read to the end. fetch has no client object to close: the request is over
- * once its body has been read, and the caller aborts `signal` if anything fails before that, so
- * nothing is left open either way.
+ * One GET whose body is read to the end, or up to `maxBodyBytes`. fetch has no client object to
+ * close: the request is over once its body has been read, and the caller aborts `signal` if
+ * anything fails before that, so nothing is left open either way.
  */
 export async function getOnce(
   fetch: FetchFunction,
   url: URL,
-  redirect: GetOptions['redirect'],
-  signal: AbortSignal,
+  { redirect, signal, maxBodyBytes }: GetOnceOptions,
 ): Promise<Omit<HttpResponse, 'redirects'>> {
   const response = await fetch(url.href, { method: 'GET', redirect, credentials: 'omit', signal });
-  const body = new Uint8Array(await response.arrayBuffer());
+  const body = await readBodyWithin(response, url, maxBodyBytes);
   return {
     status: response.status,
     headers: lowerCaseHeaders(response),

@@ -13,7 +13,9 @@ export interface HttpResponse {
 export interface HttpGetOptions {
   /** How long the whole request may take; REQUEST_TIME_LIMIT_MS unless a test says otherwise. */
   timeLimitMs?: number;
+  /** The most a body may hold, decoded; MAX_BODY_BYTES unless a test says otherwise. */
+  maxBodyBytes?: number;
 }
 
-/** The app's HTTP client: one GET whose whole body is read into memory. */
+/** The app's HTTP client: one GET whose whole body, up to MAX_BODY_BYTES, is read into memory. */
 export type HttpGet = (url: URL, options?: HttpGetOptions) => Promise<HttpResponse>;

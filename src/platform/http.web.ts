@@ -1,3 +1,4 @@
+import { MAX_BODY_BYTES } from './bodyLimit';
 import { getOnce, REQUEST_TIME_LIMIT_MS, withinTimeLimit } from './followRedirects';
 import type { HttpGet } from './http.types';
 
@@ -7,9 +8,12 @@ import type { HttpGet } from './http.types';
  * browser's own limit applies and `redirects` is always 0. The browser also refuses a redirect to
  * any scheme but http: and https:, as the app itself does on Android and iOS.
  */
-export const httpGet: HttpGet = async (url, { timeLimitMs = REQUEST_TIME_LIMIT_MS } = {}) => {
+export const httpGet: HttpGet = async (
+  url,
+  { timeLimitMs = REQUEST_TIME_LIMIT_MS, maxBodyBytes = MAX_BODY_BYTES } = {},
+) => {
   const response = await withinTimeLimit(url, timeLimitMs, (signal) =>
-    getOnce(fetch, url, 'follow', signal),
+    getOnce(fetch, url, { redirect: 'follow', signal, maxBodyBytes }),
   );
   return { ...response, redirects: 0 };
 };

@@ -6,7 +6,7 @@ import type { GetsSets } from '../catalogue/GetsSets';
 import { Looks } from '../catalogue/Looks';
 import { httpGet } from '../platform/http';
 import type { HttpGet } from '../platform/http.types';
-import { leaveUncaught } from '../platform/uncaught';
+import { logger } from '../platform/logger';
 
 export interface CatalogueState {
   /** The catalogue entries in document order. */
@@ -38,21 +38,20 @@ export function CatalogueProvider({ children }: { children: ReactNode }) {
   const client = useContext(CatalogueHttpClient);
 
   const load = useCallback(() => {
-    const request = Looks.getTodos(client)
+    Looks.getTodos(client)
       .then((response) => {
         const items = decodeCatalogue(response);
         setState({ items, isLoading: false, loadFailed: false });
       })
       .catch((error: unknown) => {
         setState((previous) => ({ ...previous, loadFailed: true }));
-        // Still reported as uncaught: the console is where failures are read.
-        throw error;
+        logger.error(error, 'Catalogue load');
       });
-    leaveUncaught(request);
   }, [client]);
 
   useEffect(() => {
-    leaveUncaught(IntgrApps.initialization());
+    // Nobody waits for the ads: without them the user goes on all the same.
+    IntgrApps.initialization().catch((error: unknown) => logger.error(error, 'Ad service start'));
     load();
   }, [load]);
 

@@ -10,7 +10,7 @@ import { Linking } from 'react-native';
 
 import {
   androidBackButton,
-  collectUnhandledRejections,
+  collectLoggedErrors,
   openCatalogue,
   plugin,
   serveCatalogue,
@@ -30,7 +30,7 @@ const hoodie = {
 
 const { rewardedUnitId } = buildSettings();
 
-const reported = collectUnhandledRejections();
+const logged = collectLoggedErrors();
 
 let back: ReturnType<typeof androidBackButton>;
 let canOpenURL: jest.SpyInstance;
@@ -236,8 +236,8 @@ describe('the link dialog', () => {
 
       expect(await screen.findByText(texts.cantLaunch)).toBeOnTheScreen();
       await closed(texts.linkDialogTitle);
-      expect(await reported.take()).toEqual([
-        expect.objectContaining({ message: 'Could not launch!' }),
+      expect(await logged.take()).toEqual([
+        [expect.objectContaining({ message: 'Could not launch!' }), 'Get Mod dialog'],
       ]);
       expect(canOpenURL).toHaveBeenCalledTimes(platformAsked ? 1 : 0);
       expect(openURL).not.toHaveBeenCalled();
@@ -255,16 +255,38 @@ describe('the link dialog', () => {
 });
 
 describe('a launch that fails', () => {
-  test('on a link that is not a URL reports the error and leaves the dialog open', async () => {
-    await openLinkDialog({ ...hoodie, link: 'www.roblox.com/catalog/1234567890' });
+  test.each([
+    ['empty', ''],
+    ['without a scheme', 'www.roblox.com/catalog/1234567890'],
+    ['scheme-relative', '//www.roblox.com/catalog/1234567890'],
+    ['a path', '/catalog/1234567890'],
+    ['a relative path', 'catalog/1234567890'],
+    ['after a no-break space', '\u00a0https://www.roblox.com/catalog/1234567890'],
+    ['with a port out of range', 'https://www.roblox.com:99999/catalog/1234567890'],
+    ['with a space in the host', 'https://www.rob lox.com/catalog/1234567890'],
+  ])(
+    'on a link that is not an absolute URL (%s) shows "Cant Launch" and closes the dialog',
+    async (_case, link) => {
+      await openLinkDialog({ ...hoodie, link });
 
-    await press(texts.startGettingNow);
+      await press(texts.startGettingNow);
 
-    expect(await reported.take()).toEqual([expect.objectContaining({ name: 'TypeError' })]);
-    expect(screen.getByText(texts.linkDialogTitle)).toBeOnTheScreen();
-    expect(screen.queryByText(texts.cantLaunch)).toBeNull();
-    expect(canOpenURL).not.toHaveBeenCalled();
-  });
+      expect(await screen.findByText(texts.cantLaunch)).toBeOnTheScreen();
+      await closed(texts.linkDialogTitle);
+      expect(await logged.take()).toEqual([
+        [
+          expect.objectContaining({
+            message: 'Could not launch!',
+            cause: expect.objectContaining({ name: 'TypeError' }),
+          }),
+          'Get Mod dialog',
+        ],
+      ]);
+      expect(canOpenURL).not.toHaveBeenCalled();
+      expect(openBrowserAsync).not.toHaveBeenCalled();
+      expect(screen.getByRole('button', { name: texts.getThatItem })).toBeOnTheScreen();
+    },
+  );
 
   test('when the launcher cannot answer reports the error and leaves the dialog open', async () => {
     const failure = new Error('Unable to query the installed apps');
@@ -273,7 +295,7 @@ describe('a launch that fails', () => {
 
     await press(texts.startGettingNow);
 
-    expect(await reported.take()).toEqual([failure]);
+    expect(await logged.take()).toEqual([[failure, 'Get Mod dialog']]);
     expect(screen.getByText(texts.linkDialogTitle)).toBeOnTheScreen();
     expect(screen.queryByText(texts.cantLaunch)).toBeNull();
   });
@@ -285,7 +307,7 @@ describe('a launch that fails', () => {
 
     await press(texts.startGettingNow);
 
-    expect(await reported.take()).toEqual([failure]);
+    expect(await logged.take()).toEqual([[failure, 'Get Mod dialog']]);
     await closed(texts.linkDialogTitle);
     expect(screen.queryByText(texts.cantLaunch)).toBeNull();
     expect(visibleTitle()).toBe('Red Hoodie');

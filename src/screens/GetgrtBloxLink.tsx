@@ -17,7 +17,7 @@ import {
   PINK,
 } from '../ui/theme';
 import type { GetsSets } from '../catalogue/GetsSets';
-import { leaveUncaught } from '../platform/uncaught';
+import { logger } from '../platform/logger';
 import { urlLauncher } from '../platform/urlLauncher';
 import { ChoiceDialog } from '../ui/ChoiceDialog';
 import { CoverPicture } from '../ui/CoverPicture';
@@ -87,6 +87,15 @@ function UnavailableItem() {
 
 const CANT_LAUNCH_MS = 4000;
 
+/** The link as a URL, or the parser's error: a link that is not an absolute URL opens nothing. */
+function absoluteUrl(link: string): URL | Error {
+  try {
+    return new URL(link);
+  } catch (error) {
+    return error as Error;
+  }
+}
+
 function ItemPage({ links }: { links: theLinks }) {
   const [promptOpen, setPromptOpen] = useState(false);
   const [linkDialogOpen, setLinkDialogOpen] = useState(false);
@@ -98,13 +107,14 @@ function ItemPage({ links }: { links: theLinks }) {
   }, []);
 
   const launch = async () => {
-    if (!(await urlLauncher.canOpen(new URL(links.link)))) {
+    const link = absoluteUrl(links.link);
+    if (link instanceof Error || !(await urlLauncher.canOpen(link))) {
       setLinkDialogOpen(false);
       setCantLaunchShown(true);
-      throw new Error('Could not launch!');
+      throw new Error('Could not launch!', { cause: link instanceof Error ? link : undefined });
     }
     setLinkDialogOpen(false);
-    await urlLauncher.open(new URL(links.link));
+    await urlLauncher.open(link);
   };
 
   const hideCantLaunch = useCallback(() => setCantLaunchShown(false), []);
@@ -138,7 +148,9 @@ function ItemPage({ links }: { links: theLinks }) {
         onConfirm={() =>
           runRewardedGate(
             () => setPromptOpen(false),
-            () => leaveUncaught(startDownload()),
+            () => {
+              startDownload().catch((error: unknown) => logger.error(error, 'Link dialog'));
+            },
           )
         }
       />

@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import {
-  collectUnhandledRejections,
+  collectLoggedErrors,
   plugin,
   renderApp,
   serveCatalogue,
@@ -14,7 +14,7 @@ import { buildSettings } from '../platform/buildSettings';
 import { SubPrincipaState } from './IntgrApps';
 import { texts } from '../ui/texts';
 
-const reported = collectUnhandledRejections();
+const logged = collectLoggedErrors();
 const developmentSettings = Constants.expoConfig?.extra;
 
 /** Builds the app as app.config.ts would with `environment`, where the app reads its settings. */
@@ -127,7 +127,7 @@ test('"Privacy settings" is a white text button of size 14, not raised, out of t
   expect(startBox!.findAll((node) => node === screen.getByText(texts.notice))).toHaveLength(0);
 });
 
-test('a consent form the SDK cannot show goes to the report of uncaught errors', async () => {
+test('a consent form the SDK cannot show is logged', async () => {
   withConsentFlow();
   startedIn(plugin.ConsentFlowUserGeography.GDPR);
   plugin.AppLovinMAX.showCmpForExistingUser.mockResolvedValueOnce({
@@ -140,8 +140,12 @@ test('a consent form the SDK cannot show goes to the report of uncaught errors',
 
   await fireEventAsync.press(await screen.findByRole('button', { name: texts.privacySettings }));
 
-  const [error] = await reported.take();
-  expect(String(error)).toContain('The form is unavailable');
+  expect(await logged.take()).toEqual([
+    [
+      expect.objectContaining({ message: expect.stringContaining('The form is unavailable') }),
+      'Privacy settings',
+    ],
+  ]);
   expect(screen.getByRole('button', { name: texts.privacySettings })).toBeOnTheScreen();
 });
 

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { privacySettingsOffered, showPrivacySettings } from '../ads/privacySettings';
-import { leaveUncaught } from '../platform/uncaught';
+import { logger } from '../platform/logger';
 import { Gap } from '../ui/Gap';
 import { texts } from '../ui/texts';
 import { PillButton } from '../ui/PillButton';
@@ -18,11 +18,11 @@ function usePrivacySettingsOffered(): boolean {
   const [offered, setOffered] = useState(false);
   useEffect(() => {
     let shown = true;
-    leaveUncaught(
-      privacySettingsOffered().then((answer) => {
+    privacySettingsOffered()
+      .then((answer) => {
         if (shown) setOffered(answer);
-      }),
-    );
+      })
+      .catch((error: unknown) => logger.error(error, 'Ad service start'));
     return () => {
       shown = false;
     };
@@ -54,7 +54,11 @@ export function InSplash({ navigation }: InSplashProps) {
               mode="text"
               textColor={ON_PAGE}
               labelStyle={styles.privacyLabel}
-              onPress={() => leaveUncaught(showPrivacySettings())}
+              onPress={() => {
+                showPrivacySettings().catch((error: unknown) =>
+                  logger.error(error, 'Privacy settings'),
+                );
+              }}
             >
               {texts.privacySettings}
             </Button>

@@ -4,7 +4,7 @@ import {
   androidBackButton,
   answerCatalogueWith,
   catalogueResponse,
-  collectUnhandledRejections,
+  collectLoggedErrors,
   openCatalogue,
   plugin,
   serveCatalogue,
@@ -24,7 +24,7 @@ const entry = (name: string) => ({
 const cardNames = () =>
   screen.queryAllByRole('button').map((card) => card.props.accessibilityLabel);
 
-const reported = collectUnhandledRejections();
+const logged = collectLoggedErrors();
 
 beforeEach(() => {
   jest.clearAllMocks();
@@ -86,7 +86,7 @@ describe.each<[string, () => Promise<HttpResponse>, string]>([
     'CatalogueError',
   ],
 ])('when %s', (_case, failingAnswer, errorName) => {
-  test('the list says so, offers "Try again" and still reports the error', async () => {
+  test('the list says so, offers "Try again" and logs the error', async () => {
     answerCatalogueWith(jest.fn(failingAnswer));
 
     await openCatalogue();
@@ -94,7 +94,9 @@ describe.each<[string, () => Promise<HttpResponse>, string]>([
     expect(await screen.findByText(texts.loadFailed)).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: texts.tryAgain })).toBeOnTheScreen();
     expect(screen.queryByLabelText(texts.loading)).toBeNull();
-    expect(await reported.take()).toEqual([expect.objectContaining({ name: errorName })]);
+    expect(await logged.take()).toEqual([
+      [expect.objectContaining({ name: errorName }), 'Catalogue load'],
+    ]);
   });
 
   test('"Try again" repeats the request without starting the ads again', async () => {
@@ -104,7 +106,7 @@ describe.each<[string, () => Promise<HttpResponse>, string]>([
     answerCatalogueWith(httpGet);
     await openCatalogue();
     await screen.findByText(texts.loadFailed);
-    await reported.take();
+    await logged.take();
 
     await fireEventAsync.press(screen.getByRole('button', { name: texts.tryAgain }));
 
@@ -124,7 +126,21 @@ test('a failed retry shows the failure again', async () => {
   await fireEventAsync.press(screen.getByRole('button', { name: texts.tryAgain }));
 
   expect(await screen.findByText(texts.loadFailed)).toBeOnTheScreen();
-  expect(await reported.take(2)).toHaveLength(2);
+  expect(await logged.take(2)).toEqual([
+    [expect.objectContaining({ message: 'connect ECONNREFUSED' }), 'Catalogue load'],
+    [expect.objectContaining({ message: 'connect ECONNREFUSED' }), 'Catalogue load'],
+  ]);
+});
+
+test('an ad SDK that fails to start is logged, and the catalogue shows all the same', async () => {
+  const failure = new Error('invalid SDK key');
+  plugin.AppLovinMAX.initialize.mockRejectedValueOnce(failure);
+  serveCatalogue([entry('Red Hoodie')]);
+
+  await openCatalogue();
+
+  expect(await screen.findByRole('button', { name: 'Red Hoodie' })).toBeOnTheScreen();
+  expect(await logged.take()).toEqual([[failure, 'Ad service start']]);
 });
 
 test('entries without a name or a picture still get a card, and the card can be tapped', async () => {

@@ -2,7 +2,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback } from 'react';
 
 import { handleCardTap, type TapCounter } from '../ads/interstitialPacing';
-import { leaveUncaught } from '../platform/uncaught';
+import { logger } from '../platform/logger';
 import { HiddenHeading } from '../ui/HiddenHeading';
 import { texts } from '../ui/texts';
 import { CatalogueList } from './CatalogueList';
@@ -21,8 +21,8 @@ export function SubPrincipa({ navigation }: SubPrincipaProps) {
 
   const openEntry = useCallback(
     (index: number) => {
-      leaveUncaught(
-        handleCardTap(SubPrincipaState, () => navigation.push('progressGet', { index })),
+      handleCardTap(SubPrincipaState, () => navigation.push('progressGet', { index })).catch(
+        (error: unknown) => logger.error(error, 'Card tap'),
       );
     },
     [navigation],

@@ -2,7 +2,7 @@ import { act, fireEventAsync, renderAsync, screen } from '@testing-library/react
 import { useState } from 'react';
 import { Button, PaperProvider } from 'react-native-paper';
 
-import { collectUnhandledRejections } from '../../test-support/appTestHarness';
+import { collectLoggedErrors } from '../../test-support/appTestHarness';
 import { ChoiceDialog } from './ChoiceDialog';
 import { DIALOG_ARMING_MS } from './dialogPresses';
 import { texts } from './texts';
@@ -28,7 +28,7 @@ function DialogPage({ onConfirm }: { onConfirm: (close: () => void) => Promise<v
 }
 
 let cancels = 0;
-const reported = collectUnhandledRejections();
+const logged = collectLoggedErrors();
 const press = (name: string) => fireEventAsync.press(screen.getByRole('button', { name }));
 const elapse = (ms: number) => act(async () => void jest.advanceTimersByTime(ms));
 
@@ -100,7 +100,7 @@ test('an action that fails with the dialog still open lets the next press act', 
   await elapse(DIALOG_ARMING_MS);
 
   await press(texts.startGettingNow);
-  expect(await reported.take()).toEqual([failure]);
+  expect(await logged.take()).toEqual([[failure, 'Get Mod dialog']]);
   await elapse(0);
   await press(texts.startGettingNow);
 

@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 import { Button, Dialog, Text } from 'react-native-paper';
 
-import { leaveUncaught } from '../platform/uncaught';
+import { logger } from '../platform/logger';
 import { DialogFrame } from './DialogFrame';
 import { useDialogPresses } from './dialogPresses';
 import { texts } from './texts';
@@ -22,8 +22,14 @@ interface ChoiceDialogProps {
  */
 export function ChoiceDialog({ visible, title, text, onCancel, onConfirm }: ChoiceDialogProps) {
   const { run, armed } = useDialogPresses(visible);
-  const cancel = () => leaveUncaught(run(onCancel));
-  const confirm = () => leaveUncaught(run(onConfirm));
+  // A failed action is the end of the press: it is logged, and the dialog takes presses again.
+  const logFailure = (error: unknown) => logger.error(error, `${title} dialog`);
+  const cancel = () => {
+    run(onCancel).catch(logFailure);
+  };
+  const confirm = () => {
+    run(onConfirm).catch(logFailure);
+  };
 
   return (
     <DialogFrame visible={visible} title={title} onDismiss={cancel}>

@@ -77,14 +77,8 @@ async function drag(target: TestInstance, steps: number[]) {
   });
 }
 
-test.each([
-  ['a swipe down dismisses it', [8, 10, 10, 10], 1],
-  ['a short drag down leaves it', [8, 6, 6], 0],
-  ['a swipe up leaves it', [-8, -10, -10, -10], 0],
-  ['a touch that does not move leaves it', [0, 0, 0], 0],
-])('%s', async (_case, steps, dismissals) => {
-  const onDismiss = jest.fn();
-  await renderAsync(
+const renderSnackbar = (onDismiss: () => void) =>
+  renderAsync(
     <SafeAreaProvider initialMetrics={metrics}>
       <PaperProvider>
         <SwipeableSnackbar
@@ -96,6 +90,26 @@ test.each([
       </PaperProvider>
     </SafeAreaProvider>,
   );
+
+// The first render loads React Native's and Paper's modules, which on a cold cache and a busy
+// machine takes longer than a test may: it is done once here, with time of its own.
+beforeAll(async () => {
+  await renderSnackbar(() => {});
+  await screen.unmountAsync();
+}, 120_000);
+
+// The snack bar's own 4 seconds must not run out while a slow machine delivers the drag.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+test.each([
+  ['a swipe down dismisses it', [8, 10, 10, 10], 1],
+  ['a short drag down leaves it', [8, 6, 6], 0],
+  ['a swipe up leaves it', [-8, -10, -10, -10], 0],
+  ['a touch that does not move leaves it', [0, 0, 0], 0],
+])('%s', async (_case, steps, dismissals) => {
+  const onDismiss = jest.fn();
+  await renderSnackbar(onDismiss);
 
   await drag(screen.getByText(texts.cantLaunch), steps);
 

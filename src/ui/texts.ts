@@ -28,6 +28,10 @@ export const texts = {
   cancel: 'Cancel',
   startGettingNow: 'Start Getting Now',
   cantLaunch: 'Cant Launch',
+
+  /** The page shown when the app fails to draw a page. */
+  renderFailed: 'Something went wrong',
+  startAgain: 'Start again',
 } as const;
 
 /** The item page's caption: the entry's name, then the line that leads to its button. */

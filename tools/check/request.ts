@@ -1,0 +1,277 @@
+/**
+ * How `check` gets a catalogue: a URL through the app's own redirect-following client over Node's
+ * http, with the app's time limit and body limit, or a file, read as an answer without
+ * Content-Type.
+ */
+import { readFile, stat } from 'node:fs/promises';
+import http from 'node:http';
+import https from 'node:https';
+import { Readable } from 'node:stream';
+import zlib from 'node:zlib';
+
+import { BodyTooLargeError, MAX_BODY_BYTES } from '../../src/platform/bodyLimit';
+import {
+  type FetchedResponse,
+  type FetchFunction,
+  formatSeconds,
+  getFollowingRedirects,
+  RequestTimeoutError,
+} from '../../src/platform/followRedirects';
+
+/** Nothing could be checked: the file or URL is wrong, or the request failed. Told in one line. */
+export class CheckError extends Error {
+  override name = 'CheckError';
+}
+
+/** The response as `check` reports it; null for a file. */
+export interface ResponseFacts {
+  status: number;
+  redirects: number;
+  url: string;
+  /** The Access-Control-Allow-Origin of every response, redirects first; null where it has none. */
+  allowOrigin: (string | null)[];
+  /** The last response's headers, names in lower case. */
+  headers: Record<string, string>;
+  /** The size of the last body as it came over the wire, before gzip or brotli was undone. */
+  transferredBytes: number;
+}
+
+export interface Body {
+  response: ResponseFacts | null;
+  /** Every URL asked for, the given one first. */
+  urls: string[];
+  contentType: string | undefined;
+  bytes: Uint8Array;
+}
+
+/**
+ * Chromium and OkHttp accept response headers up to 256 KiB; Node stops at 16 KiB unless told
+ * otherwise, which would fail answers the app reads.
+ */
+export const MAX_HEADER_BYTES = 256 * 1024;
+
+/**
+ * The app's client on Android asks for `zstd, br, gzip`, browsers for `gzip, deflate, br, zstd`;
+ * zstd is left out because Node 20 cannot decode it.
+ */
+export const ACCEPT_ENCODING = 'br, gzip';
+
+/** A Content-Length over MAX_BODY_BYTES: the app would refuse the body once that much came. */
+export class DeclaredTooLargeError extends Error {
+  override name = 'DeclaredTooLargeError';
+
+  constructor(readonly declared: number) {
+    super(
+      `the body is ${bytes(declared)} (Content-Length), over the limit of ${bytes(MAX_BODY_BYTES)}`,
+    );
+  }
+}
+
+const bytes = (n: number) => `${n.toLocaleString('en')} bytes`;
+
+/** Whether `source` names a URL rather than a file: it starts with a scheme of two or more letters. */
+export const looksLikeUrl = (source: string) => /^[a-z][a-z0-9+.-]+:/i.test(source);
+
+/** A file name that reads as a host and path: the publisher most likely left out https://. */
+const looksLikeHost = (source: string) => /^[a-z0-9-]+(\.[a-z0-9-]+)+(:\d+)?\//i.test(source);
+
+// Node's errors name the reason in a code.
+const REQUEST_FAILURES: Readonly<Record<string, string>> = {
+  ECONNREFUSED: 'connection refused',
+  ECONNRESET: 'connection reset',
+  ENOTFOUND: 'no such host',
+  ETIMEDOUT: 'timed out',
+  EAI_AGAIN: 'the host name could not be looked up',
+  HPE_HEADER_OVERFLOW: `headers over ${MAX_HEADER_BYTES / 1024} KiB, more than the app accepts`,
+  Z_DATA_ERROR: 'the compressed body is corrupt',
+  ERR_TLS_CERT_ALTNAME_INVALID: 'the certificate is not for this host',
+  DEPTH_ZERO_SELF_SIGNED_CERT: 'a self-signed certificate',
+  SELF_SIGNED_CERT_IN_CHAIN: 'a self-signed certificate in the chain',
+  CERT_HAS_EXPIRED: 'the certificate has expired',
+  UNABLE_TO_VERIFY_LEAF_SIGNATURE: 'the certificate cannot be verified',
+};
+
+/** Why a request failed, in a few words that a sentence can go on after. */
+export function failureReason(error: unknown): string {
+  if (error instanceof RequestTimeoutError) {
+    return `no complete answer within ${formatSeconds(error.timeLimitMs)}`;
+  }
+  if (error instanceof DeclaredTooLargeError) return error.message;
+  if (error instanceof BodyTooLargeError) {
+    return `the body is over the limit of ${bytes(error.limitBytes)} once decoded`;
+  }
+  const { code, message } = error as { code?: unknown; message?: unknown };
+  const known = typeof code === 'string' ? REQUEST_FAILURES[code] : undefined;
+  if (known) return `${known} (${String(code)})`;
+  return String(message).replace(/\.$/, '');
+}
+
+export interface RequestOptions {
+  timeLimitMs: number;
+  /** Sent with every request, as a browser sends Origin. */
+  headers?: Readonly<Record<string, string>>;
+}
+
+interface Sent {
+  status: number;
+  headers: Record<string, string>;
+  stream: http.IncomingMessage;
+}
+
+/** One request, up to its headers. Nothing but `headers` and Accept-Encoding is sent. */
+export function send(
+  url: URL,
+  method: 'GET' | 'HEAD',
+  headers: Readonly<Record<string, string>>,
+  signal: AbortSignal,
+): Promise<Sent> {
+  const client = url.protocol === 'https:' ? https : http;
+  return new Promise((resolve, reject) => {
+    const request = client.request(url.href, {
+      method,
+      headers: { 'Accept-Encoding': ACCEPT_ENCODING, ...headers },
+      maxHeaderSize: MAX_HEADER_BYTES,
+      signal,
+    });
+    // An abort after the answer has begun still errors the request; it has no one to tell then.
+    request.on('error', reject);
+    request.once('response', (stream) => {
+      // A body read to its end reports its own failure; one left unread must not end the process.
+      stream.on('error', () => undefined);
+      const lowerCase: Record<string, string> = {};
+      for (const [name, value] of Object.entries(stream.headers)) {
+        if (value !== undefined) lowerCase[name] = Array.isArray(value) ? value.join(', ') : value;
+      }
+      resolve({ status: stream.statusCode ?? 0, headers: lowerCase, stream });
+    });
+    request.end();
+  });
+}
+
+function decoderFor(encoding: string | undefined): zlib.Gunzip | zlib.BrotliDecompress | undefined {
+  switch (encoding?.trim().toLowerCase()) {
+    case 'gzip':
+    case 'x-gzip':
+      return zlib.createGunzip();
+    case 'br':
+      return zlib.createBrotliDecompress();
+    case 'deflate':
+      return zlib.createInflate();
+    default:
+      return undefined;
+  }
+}
+
+/**
+ * The body of `sent`, decoded as the app's client decodes it, as the stream the app's client reads
+ * up to its limit; `onData` is told the bytes that came over the wire so far. A Content-Length
+ * over the limit fails at once, where the app would wait for the bytes to come.
+ */
+function decodedBody(
+  sent: Sent,
+  onData: (transferred: number) => void,
+): ReadableStream<Uint8Array> {
+  const { stream, headers } = sent;
+  const decoder = decoderFor(headers['content-encoding']);
+  const declared = Number(headers['content-length']);
+  if (!decoder && declared > MAX_BODY_BYTES) {
+    stream.destroy();
+    throw new DeclaredTooLargeError(declared);
+  }
+  let transferred = 0;
+  stream.on('data', (chunk: Buffer) => onData((transferred += chunk.length)));
+  if (!decoder) return Readable.toWeb(stream) as ReadableStream<Uint8Array>;
+  stream.once('error', (error) => decoder.destroy(error));
+  // Cancelled at the limit, the decoder stops; the answer it reads from must stop too.
+  decoder.once('close', () => stream.destroy());
+  return Readable.toWeb(stream.pipe(decoder)) as ReadableStream<Uint8Array>;
+}
+
+/** A FetchFunction over Node's http, for the app's redirect-following client. */
+function fetchOverHttp(
+  headers: Readonly<Record<string, string>>,
+  onBody: (transferred: number) => void,
+): FetchFunction {
+  return async (url, { signal }) => {
+    const sent = await send(new URL(url), 'GET', headers, signal);
+    const response: FetchedResponse = {
+      status: sent.status,
+      url,
+      headers: {
+        forEach: (callback) => Object.entries(sent.headers).forEach(([n, v]) => callback(v, n)),
+      },
+      body: decodedBody(sent, onBody),
+    };
+    return response;
+  };
+}
+
+const requestFailure = (url: URL, error: unknown) =>
+  new CheckError(
+    `Cannot fetch ${url.href}: ${failureReason(error)}; the app would not show the list.`,
+  );
+
+export async function fetchBody(source: string, options: RequestOptions): Promise<Body> {
+  let url: URL;
+  try {
+    url = new URL(source);
+  } catch {
+    throw new CheckError(`Not a valid URL: ${source}`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+    throw new CheckError(`Not an http:// or https:// URL: ${source}`);
+  }
+  const urls: string[] = [];
+  const allowOrigin: (string | null)[] = [];
+  let transferredBytes = 0;
+  const fetch = fetchOverHttp(
+    options.headers ?? {},
+    (transferred) => (transferredBytes = transferred),
+  );
+  try {
+    const response = await getFollowingRedirects(fetch, url, {
+      timeLimitMs: options.timeLimitMs,
+      onResponse: (seen) => {
+        urls.push(seen.url);
+        allowOrigin.push(seen.headers['access-control-allow-origin'] ?? null);
+      },
+    });
+    return {
+      response: {
+        status: response.status,
+        redirects: response.redirects,
+        url: response.url,
+        allowOrigin,
+        headers: response.headers,
+        transferredBytes,
+      },
+      urls,
+      contentType: response.headers['content-type'],
+      bytes: response.body,
+    };
+  } catch (error) {
+    throw requestFailure(url, error);
+  }
+}
+
+export async function readBody(file: string): Promise<Body> {
+  const noSuchFile = () =>
+    new CheckError(
+      `No such file: ${file}${looksLikeHost(file) ? ` (for a URL, write https://${file})` : ''}`,
+    );
+  try {
+    const { size } = await stat(file);
+    if (size > MAX_BODY_BYTES) {
+      throw new CheckError(
+        `${file} is ${bytes(size)}, over the limit of ${bytes(MAX_BODY_BYTES)}: the app would refuse it.`,
+      );
+    }
+    return { response: null, urls: [], contentType: undefined, bytes: await readFile(file) };
+  } catch (error) {
+    if (error instanceof CheckError) throw error;
+    const { code, message } = error as NodeJS.ErrnoException;
+    if (code === 'ENOENT') throw noSuchFile();
+    if (code === 'EISDIR') throw new CheckError(`Not a file: ${file}`);
+    throw new CheckError(`Cannot read ${file}: ${message}`);
+  }
+}
