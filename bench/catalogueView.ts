@@ -27,6 +27,8 @@ export const appListTarget = (label: string, siteUrl: string): CatalogueTarget =
 export interface BaselineOptions {
   /** How many cards it draws (default: the first screen). */
   cards?: number;
+  /** Draw every entry's card only while it is near the view, as a virtualized list does. */
+  windowed?: boolean;
   /** Fetch the catalogue on load, without waiting for "Start". */
   autostart?: boolean;
 }
@@ -35,10 +37,11 @@ export interface BaselineOptions {
 export function baselineTarget(
   siteUrl: string,
   catalogueUrl: string,
-  { cards, autostart = false }: BaselineOptions = {},
+  { cards, windowed = false, autostart = false }: BaselineOptions = {},
 ): CatalogueTarget {
   const query = new URLSearchParams({ catalogue: catalogueUrl, texts: JSON.stringify(texts) });
   if (cards !== undefined) query.set('cards', String(cards));
+  if (windowed) query.set('windowed', '');
   if (autostart) query.set('autostart', '');
   return { label: 'baseline page', url: `${siteUrl}?${query}` };
 }

@@ -80,7 +80,8 @@ async function bench() {
     });
     const scrolling = await measureScrolling(browser, [app, allCards], SCROLLING_ENTRIES, progress);
     catalogue.serveEntries(FLING_ENTRIES);
-    const fling = await measureScrolling(browser, [app, allCards], FLING_ENTRIES, progress);
+    const windowed = baselineTarget(baselineUrl!, catalogue.catalogueUrl, { windowed: true });
+    const fling = await measureScrolling(browser, [app, windowed], FLING_ENTRIES, progress);
 
     progress('row 5: memory');
     catalogue.serveEntries(MEMORY_ENTRIES);

@@ -1,7 +1,7 @@
 /**
  * Rows 4 and 10: a scroll through 1,000 cards at a fixed pace, at full speed and with the CPU
  * slowed 4 times, three times each, in a catalogue of 10,000 entries (row 4) and of 100,000 (row
- * 10, the fling). The pace is one card row per 60 Hz frame, kept by the clock rather than by
+ * 10, the fling, against a plain page that draws only the cards near the view). The pace is one card row per 60 Hz frame, kept by the clock rather than by
  * frames, so a slow page shows jumps and blank rows instead of a slower scroll.
  */
 import { scaled } from './benchScale';

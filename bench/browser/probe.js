@@ -59,10 +59,15 @@
     }).observe(document, { childList: true, subtree: true });
   }
 
-  function markPaintTargets(node) {
-    if (node instanceof Text && node.nodeValue === options.startText) {
-      node.parentElement?.setAttribute('elementtiming', 'start');
+  function markStart(text) {
+    if (text.nodeValue === options.startText) {
+      text.parentElement?.setAttribute('elementtiming', 'start');
     }
+  }
+
+  function markPaintTargets(node) {
+    // A page may set its button's text after the button is in place.
+    if (node instanceof Text) markStart(node);
     if (!(node instanceof Element)) return;
     for (const image of [node, ...node.querySelectorAll('img')]) {
       if (!(image instanceof HTMLImageElement)) continue;
@@ -70,10 +75,7 @@
       probe.firstPictureInserted ??= performance.now();
     }
     const texts = document.createTreeWalker(node, NodeFilter.SHOW_TEXT);
-    for (let text = texts.nextNode(); text; text = texts.nextNode()) {
-      if (text.nodeValue === options.startText)
-        text.parentElement?.setAttribute('elementtiming', 'start');
-    }
+    for (let text = texts.nextNode(); text; text = texts.nextNode()) markStart(text);
   }
 
   /**
