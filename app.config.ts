@@ -3,7 +3,7 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { APP_NAME, DEVELOPMENT_CLEARTEXT_HOSTS, readAppSettings } from './config/buildSettings';
 import { version } from './package.json';
 
-/** Every page's background, and the icon's. */
+/** Every page's background, and the icon's: src/ui/colours.ts's, which colours.test.ts checks. */
 const PAGE_BACKGROUND = '#2F3E46';
 
 // Drawn by tools/makeAppIcon.ts; a publisher replaces these files with their own.

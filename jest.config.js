@@ -13,6 +13,8 @@ const shared = {
 // The browser's siblings (*.web.ts) are tested in a browser-like environment of their own: the
 // native preset's globals cannot take jsdom's window.
 const WEB_TESTS = '\\.web\\.test\\.tsx?$';
+// What TalkBack meets is tested on the app as React Native builds it for Android.
+const ANDROID_TESTS = '\\.android\\.test\\.tsx?$';
 
 module.exports = {
   testTimeout: 20000,
@@ -26,7 +28,13 @@ module.exports = {
         '<rootDir>/tools/**/*.test.ts',
         '<rootDir>/config/**/*.test.ts',
       ],
-      testPathIgnorePatterns: [...shared.testPathIgnorePatterns, WEB_TESTS],
+      testPathIgnorePatterns: [...shared.testPathIgnorePatterns, WEB_TESTS, ANDROID_TESTS],
+    },
+    {
+      ...shared,
+      displayName: 'android',
+      preset: 'jest-expo/android',
+      testMatch: ['<rootDir>/src/**/*.android.test.{ts,tsx}'],
     },
     {
       ...shared,

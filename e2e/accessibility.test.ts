@@ -107,6 +107,7 @@ describeInBrowser('every state a user reaches passes the accessibility checks', 
       async (page) => {
         await fromNoticeToItemPage(page, 'Game Link');
         await toLinkDialog(page);
+        await armed(page);
         await button(page, texts.startGettingNow).click();
         await fullyShown(page.getByText(texts.cantLaunch));
       },
@@ -129,6 +130,7 @@ describeInBrowser('every state a user reaches passes the accessibility checks', 
         await fromNoticeToItemPage(page, 'Red Hoodie');
         await adState(page, 'rewarded', 'ready');
         await button(page, texts.getThatItem).click();
+        await armed(page);
         await button(page, texts.startGettingNow).click();
         await adState(page, 'rewarded', 'showing');
       },
@@ -244,6 +246,7 @@ describeInBrowser('the web test ads to assistive technology', () => {
         await fromNoticeToItemPage(page, 'Red Hoodie');
         await adState(page, 'rewarded', 'ready');
         await button(page, texts.getThatItem).click();
+        await armed(page);
         await button(page, texts.startGettingNow).click();
       },
       // The link dialog follows, with the focus in it.

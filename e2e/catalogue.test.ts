@@ -68,7 +68,7 @@ describeInBrowser('the notice screen and the catalogue in the browser', () => {
     const page = await app.open();
     const failures = recordFailures(page);
     await pressStart(page);
-    await page.getByText(texts.loadFailed).waitFor();
+    await page.getByRole('main').getByText(texts.loadFailed).waitFor();
     // The browser logs the status 500 too.
     expect(failures.logged).toContainEqual(
       expect.stringMatching(/^Catalogue load failed: SyntaxError/),
@@ -78,7 +78,7 @@ describeInBrowser('the notice screen and the catalogue in the browser', () => {
     app.catalogue.answer(catalogueHandler(SMALL_CATALOGUE));
     await page.getByRole('button', { name: texts.tryAgain }).click();
     await page.getByRole('button', { name: 'Blue Jeans' }).waitFor();
-    expect(await page.getByText(texts.loadFailed).count()).toBe(0);
+    expect(await page.getByRole('main').getByText(texts.loadFailed).count()).toBe(0);
     await closePage(page);
   });
 
@@ -139,7 +139,7 @@ describeInBrowser('the notice screen and the catalogue in the browser', () => {
     await pressStart(page);
     await page.getByLabel(texts.loading).waitFor({ state: 'detached' });
     expect(await cardNames(page)).toEqual([]);
-    expect(await page.getByText(texts.loadFailed).count()).toBe(0);
+    expect(await page.getByRole('main').getByText(texts.loadFailed).count()).toBe(0);
     await closePage(page);
   });
 

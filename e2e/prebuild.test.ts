@@ -7,7 +7,12 @@ import { AndroidConfig, XML } from 'expo/config-plugins';
 import { PNG } from 'pngjs';
 
 import { version } from '../package.json';
-import { environmentWith, PRODUCTION_SETTINGS } from '../test-support/buildEnvironment';
+import { PAGE_BACKGROUND, rgbOf } from '../src/ui/colours';
+import {
+  BUILD_SETTING_VARIABLES,
+  environmentWith,
+  PRODUCTION_SETTINGS,
+} from '../test-support/buildEnvironment';
 import { saveResourceScreenshots } from '../test-support/androidResources';
 import { copyProject, PROJECT_ROOT } from '../test-support/projectCopy';
 
@@ -88,7 +93,6 @@ async function autolinkedAndroidLibraries(project: string): Promise<Record<strin
   );
 }
 
-const PAGE_BACKGROUND = '#2F3E46';
 const DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
 
 /** Permissions the template asks for that the app has no use for. */
@@ -122,7 +126,7 @@ function pixelAt(picture: PNG, xShare: number, yShare: number): number[] {
   return [...picture.data.subarray(at, at + 4)];
 }
 
-const OPAQUE_BACKGROUND = [0x2f, 0x3e, 0x46, 255];
+const OPAQUE_BACKGROUND = [...rgbOf(PAGE_BACKGROUND), 255];
 const OPAQUE_WHITE = [255, 255, 255, 255];
 const TRANSPARENT = 0;
 
@@ -358,14 +362,7 @@ test('a production build with the development placeholders and no privacy policy
     );
     expect(failure).toMatchObject({ code: 1 });
     const { stderr } = failure as { stderr: string };
-    for (const variable of [
-      'CATALOGUE_URL',
-      'AD_SDK_KEY',
-      'INTERSTITIAL_UNIT_ID',
-      'REWARDED_UNIT_ID',
-      'ANDROID_PACKAGE',
-      'PRIVACY_POLICY_URL',
-    ]) {
+    for (const variable of BUILD_SETTING_VARIABLES.filter((name) => name !== 'APP_VARIANT')) {
       expect(stderr).toMatch(new RegExp(`^${variable} must be [^\\n]+ in production builds`, 'm'));
     }
     expect(await exists(join(project, 'android'))).toBe(false);

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { adEvent, adState } from '../test-support/ads';
-import { openItemPage, toLinkDialog } from '../test-support/pages';
+import { armed, openItemPage, toLinkDialog } from '../test-support/pages';
 import { closePage, startAppForTests } from '../test-support/webApp';
 import { catalogueHandler, type Entry } from '../test-support/catalogues';
 import { describeInBrowser } from '../test-support/describeInBrowser';
@@ -21,8 +21,10 @@ const ROAD_CATALOGUE: readonly Entry[] = [
 ];
 
 const getThatItem = (page: Page) => page.getByRole('button', { name: texts.getThatItem }).click();
-const startGettingNow = (page: Page) =>
-  page.getByRole('button', { name: texts.startGettingNow }).click();
+async function startGettingNow(page: Page): Promise<void> {
+  await armed(page);
+  await page.getByRole('button', { name: texts.startGettingNow }).click();
+}
 const rewardPrompt = (page: Page) => page.getByText(texts.rewardPromptText);
 const linkDialog = (page: Page) => page.getByText(texts.linkDialogText);
 
@@ -112,6 +114,7 @@ describeInBrowser("the user's road from an item page to its link", () => {
   test('"Cancel" closes the reward prompt and nothing else happens', async () => {
     const page = await openItemPage(app, 'Red Hoodie', 'nofill');
     await getThatItem(page);
+    await armed(page);
     await page.getByRole('button', { name: texts.cancel }).click();
     await rewardPrompt(page).waitFor({ state: 'detached' });
     expect(await linkDialog(page).count()).toBe(0);
@@ -176,6 +179,7 @@ describeInBrowser("the user's road from an item page to its link", () => {
   test('a double click on "Start Getting Now" closes the dialog once and keeps the item page', async () => {
     const page = await openItemPage(app, 'Game Link', 'nofill');
     await toLinkDialog(page);
+    await armed(page);
     await page.getByRole('button', { name: texts.startGettingNow }).dblclick();
     await page.getByText(texts.cantLaunch).waitFor();
     await linkDialog(page).waitFor({ state: 'detached' });

@@ -219,7 +219,7 @@ describeInBrowser('npm start', () => {
         );
 
         const page = await openApp(started.url);
-        await page.getByText(texts.loadFailed).waitFor();
+        await page.getByRole('main').getByText(texts.loadFailed).waitFor();
         allowOrigin = origin;
         await page.getByRole('button', { name: texts.tryAgain }).click();
         await page.getByRole('button', { name: 'Remote Tee' }).waitFor();

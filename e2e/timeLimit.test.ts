@@ -79,11 +79,11 @@ describeInBrowser('a catalogue server that never completes its answer', () => {
       await requestArrived;
 
       await page.clock.fastForward(REQUEST_TIME_LIMIT_MS - 1000);
-      expect(await page.getByText(texts.loadFailed).count()).toBe(0);
+      expect(await page.getByRole('main').getByText(texts.loadFailed).count()).toBe(0);
       await page.getByLabel(texts.loading).waitFor();
 
       await page.clock.fastForward(1000);
-      await page.getByText(texts.loadFailed).waitFor();
+      await page.getByRole('main').getByText(texts.loadFailed).waitFor();
       await connectionClosed;
       expect(failures).toEqual({
         logged: [

@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { adEvent, adState } from '../test-support/ads';
 import {
+  armed,
   backControl,
   button,
   openedWindows,
@@ -161,6 +162,7 @@ describeInBrowser('one press opens the link once', () => {
     await toLinkDialog(page);
     // The dialog closes as the window opens, so its going does not tell that the window is there.
     const firstWindow = page.context().waitForEvent('page');
+    await armed(page);
 
     await button(page, texts.startGettingNow).click({ clickCount: clicks });
     await firstWindow;
@@ -174,6 +176,7 @@ describeInBrowser('one press opens the link once', () => {
     const page = await openItemPage(app, 'Blue Jeans', 'nofill');
     const opened = openedWindows(page);
     await button(page, texts.getThatItem).click();
+    await armed(page);
 
     await button(page, texts.startGettingNow).dblclick();
     await gone(page, texts.rewardPromptText);
@@ -189,6 +192,7 @@ describeInBrowser('one press opens the link once', () => {
     await button(page, texts.getThatItem).click();
     const spot = await button(page, texts.startGettingNow).boundingBox();
     if (!spot) throw new Error('The prompt has no "Start Getting Now".');
+    await armed(page);
 
     await button(page, texts.startGettingNow).click();
     await page.getByText(texts.linkDialogText).waitFor();
@@ -232,6 +236,7 @@ describeInBrowser("the browser's back over dialogs and ads", () => {
     const page = await openItemPage(app, 'Gold Crown', 'fill');
     await adState(page, 'rewarded', 'ready');
     await button(page, texts.getThatItem).click();
+    await armed(page);
     await button(page, texts.startGettingNow).click();
     await adState(page, 'rewarded', 'showing');
 

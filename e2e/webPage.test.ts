@@ -2,13 +2,13 @@ import { join } from 'node:path';
 
 import { PNG } from 'pngjs';
 
+import { PAGE_BACKGROUND, rgbOf } from '../src/ui/colours';
 import { PHONE } from '../test-support/browser';
 import { startAppForTests } from '../test-support/webApp';
 import { catalogueHandler, SMALL_CATALOGUE } from '../test-support/catalogues';
 import { describeInBrowser } from '../test-support/describeInBrowser';
 
-const PAGE_BACKGROUND = '#2F3E46';
-const PAGE_BACKGROUND_RGB = [0x2f, 0x3e, 0x46];
+const PAGE_BACKGROUND_RGB = rgbOf(PAGE_BACKGROUND);
 
 interface WebManifest {
   name: string;

@@ -4,6 +4,8 @@ import pixelmatch from 'pixelmatch';
 import type { Locator, Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 
+import { contrastBehindText } from './contrast';
+
 /** The rules the app is held to: WCAG 2.0, 2.1 and 2.2 at levels A and AA, and axe's best practices. */
 const RULE_TAGS = [
   'wcag2a',
@@ -19,9 +21,18 @@ const axeSource = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 
 type AxeWindow = Window & { axe?: typeof Axe };
 
+/** A text whose contrast axe could not work out (over a picture, say), to be measured. */
+interface ContrastToMeasure {
+  target: string;
+  /** What the text needs, from its size and weight: 4.5, or 3 for large text. */
+  required: number;
+}
+
 /**
  * Checks the page as it is now with axe-core and fails with every violation found, each with the
- * elements it was found on. Wait for what the state shows to be fully shown first: a fading
+ * elements it was found on. A text whose contrast axe cannot settle (it reports it "incomplete",
+ * say over a picture) is measured from the pixels behind it instead, and fails where any of them
+ * gives less than it needs. Wait for what the state shows to be fully shown first: a fading
  * dialog has no settled contrast.
  */
 export async function expectNoAxeViolations(page: Page): Promise<void> {
@@ -29,12 +40,25 @@ export async function expectNoAxeViolations(page: Page): Promise<void> {
     await page.addScriptTag({ content: axeSource });
   }
   // Plain functions only in the page: the transpiler's helpers do not exist there.
-  const violations = await page.evaluate(
+  const { violations, toMeasure } = await page.evaluate(
     (tags) =>
       (window as AxeWindow)
         .axe!.run(document, { runOnly: { type: 'tag', values: tags } })
-        .then((results) =>
-          results.violations.map(
+        .then((results) => ({
+          toMeasure: results.incomplete
+            .filter((result) => result.id === 'color-contrast')
+            .flatMap((result) =>
+              result.nodes.map((node) => ({
+                target: node.target.join(' '),
+                required: Number.parseFloat(
+                  String(
+                    (node.any[0]?.data as { expectedContrastRatio?: string } | undefined)
+                      ?.expectedContrastRatio ?? '4.5',
+                  ),
+                ),
+              })),
+            ),
+          violations: results.violations.map(
             (violation) =>
               `${violation.id} (${violation.impact}): ${violation.help}\n` +
               violation.nodes
@@ -45,10 +69,35 @@ export async function expectNoAxeViolations(page: Page): Promise<void> {
                 )
                 .join('\n'),
           ),
-        ),
+        })),
     RULE_TAGS,
   );
-  expect(violations).toEqual([]);
+  expect([...violations, ...(await measuredContrastFailures(page, toMeasure))]).toEqual([]);
+}
+
+async function measuredContrastFailures(
+  page: Page,
+  texts: readonly ContrastToMeasure[],
+): Promise<string[]> {
+  const failures: string[] = [];
+  for (const { target, required } of texts) {
+    const text = page.locator(target);
+    // Under a modal dialog or a full-window ad, a text is not there to be read.
+    const covered = await text.evaluate((element) => {
+      const box = element.getBoundingClientRect();
+      const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+      return hit === null || !element.contains(hit);
+    });
+    if (covered) continue;
+    const { worst, shareBelow } = await contrastBehindText(text, required);
+    if (worst < required) {
+      failures.push(
+        `color-contrast, measured: ${target} has ${worst.toFixed(2)}:1 where it needs ` +
+          `${required}:1, over ${(100 * shareBelow).toFixed(0)} % of its box`,
+      );
+    }
+  }
+  return failures;
 }
 
 /** Waits until the element `locator` finds has the keyboard focus. */

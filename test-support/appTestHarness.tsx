@@ -5,7 +5,7 @@
 import { act, fireEventAsync, renderAsync, screen, waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import type { ReactTestInstance } from 'react-test-renderer';
-import { BackHandler } from 'react-native';
+import { BackHandler, StyleSheet } from 'react-native';
 import * as pluginModule from 'react-native-applovin-max';
 
 import type * as PluginMock from '../__mocks__/react-native-applovin-max';
@@ -68,13 +68,24 @@ export async function openCatalogue(): Promise<void> {
   await fireEventAsync.press(screen.getByRole('button', { name: texts.start }));
 }
 
-/** The title in the title bar of the page on top, or undefined when that page has no title bar. */
+/**
+ * The title that the title bar of the page on top shows (its own title text, or the title view the
+ * page gives it), or undefined when that page has no title bar.
+ */
 export function visibleTitle(): string | undefined {
-  const titleBars = screen.UNSAFE_root.findAll(
+  const titleBar = screen.UNSAFE_root.findAll(
     (node: ReactTestInstance) =>
       (node.type as unknown) === 'RNSScreenStackHeaderConfig' && node.props.hidden === false,
+  ).at(-1);
+  if (!titleBar) return undefined;
+  const titleViews = titleBar.findAll(
+    (node: ReactTestInstance) => (node.type as unknown) === 'Text',
   );
-  return titleBars.at(-1)?.props.title as string | undefined;
+  if (titleViews.length === 0) return titleBar.props.title as string;
+  return titleViews
+    .filter((text) => StyleSheet.flatten(text.props.style)?.opacity !== 0)
+    .map((text) => text.children.join(''))
+    .join('');
 }
 
 /**
@@ -155,8 +166,8 @@ export async function waitUnderAct(check: () => void, timeoutMs = 5000): Promise
 
 const fakeTimersAreOn = () => Object.prototype.hasOwnProperty.call(setTimeout, 'clock');
 
-/** Waits until the open dialog takes presses: it ignores them for a moment after it appears. */
-export const dialogArmed = () =>
-  waitUnderAct(() =>
-    expect(screen.getByRole('button', { name: texts.startGettingNow })).toBeEnabled(),
-  );
+/**
+ * Waits until the open dialog takes presses: it ignores them for a moment after it appears,
+ * which only its actions row's test ID tells.
+ */
+export const dialogArmed = () => waitUnderAct(() => screen.getByTestId('dialog-armed'));

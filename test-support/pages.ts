@@ -27,9 +27,18 @@ export function openedWindows(page: Page): string[] {
   return opened;
 }
 
-/** Waits until the open dialog takes presses: it ignores them in its first moment. */
+/**
+ * Waits until every open dialog takes presses: a dialog ignores them in its first moment, without
+ * saying so to assistive technology, so its actions row tells test drivers alone.
+ */
 export async function armed(page: Page): Promise<void> {
-  await page.locator('[role="dialog"] [aria-disabled="true"]').waitFor({ state: 'detached' });
+  await page.waitForFunction(() => {
+    const dialogs = Array.from(document.querySelectorAll('[role="dialog"]'));
+    return (
+      dialogs.length > 0 &&
+      dialogs.every((dialog) => dialog.querySelector('[data-testid="dialog-armed"]') !== null)
+    );
+  });
 }
 
 /** From the notice, through the list, to the item page of `name`, opened from its card. */
@@ -52,6 +61,7 @@ export async function openItemPage(app: AppUnderTest, name: string, ads = 'fill'
  */
 export async function toLinkDialog(page: Page): Promise<void> {
   await button(page, texts.getThatItem).click();
+  await armed(page);
   await button(page, texts.startGettingNow).click();
   await fullyShown(dialog(page, texts.linkDialogTitle));
   await dialog(page, texts.rewardPromptTitle).waitFor({ state: 'detached' });

@@ -13,10 +13,12 @@ import path from 'node:path';
 
 import { PNG } from 'pngjs';
 
+import { PAGE_BACKGROUND, rgbOf } from '../src/ui/colours';
+
 const ROOT = path.resolve(__dirname, '..');
 
-/** The page background, #2F3E46. */
-export const ICON_BACKGROUND = [0x2f, 0x3e, 0x46] as const;
+/** The page background. */
+export const ICON_BACKGROUND = rgbOf(PAGE_BACKGROUND);
 const MARK = [0xff, 0xff, 0xff] as const;
 
 /** The shirt's outline in a unit box, clockwise from the left end of the collar. */

@@ -1,6 +1,8 @@
 import { registerRootComponent } from 'expo';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { ON_PAGE, PAGE_BACKGROUND } from '../../src/ui/colours';
+
 /**
  * Stands in for the app's entry point in the start-up baseline: a blank Expo page with nothing but
  * the text "Start", so it is timed the same way as the app's notice screen.
@@ -18,6 +20,11 @@ function BlankPage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#2F3E46' },
-  start: { color: '#FFFFFF', fontSize: 17 },
+  page: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: PAGE_BACKGROUND,
+  },
+  start: { color: ON_PAGE, fontSize: 17 },
 });

@@ -10,6 +10,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { InSplash } from '../screens/InSplash';
 import type { RootRoutes } from '../screens/routes';
 import { PageColumn } from '../ui/PageColumn';
+import { texts } from '../ui/texts';
 import { PAGE_BACKGROUND, pinkTheme } from '../ui/theme';
 import { MainApps } from './MainApps';
 import { RenderErrorBoundary } from './RenderFailure';
@@ -42,6 +43,12 @@ const linking: LinkingOptions<RootRoutes> = {
 
 const navigation = createNavigationContainerRef<RootRoutes>();
 
+/** The browser's tab names the page on top, then the app. */
+const documentTitle = {
+  formatter: (options?: { title?: string }) =>
+    options?.title ? `${options.title} – ${texts.appName}` : texts.appName,
+};
+
 /** The root frame: the notice screen first, then the catalogue frame in its place. */
 export function DarodEzer() {
   return (
@@ -51,7 +58,7 @@ export function DarodEzer() {
           <NavigationContainer
             ref={navigation}
             linking={linking}
-            documentTitle={{ enabled: false }}
+            documentTitle={documentTitle}
             onReady={() => openAddressedItem(navigation, linking.config)}
           >
             <RootStack.Navigator
@@ -62,7 +69,11 @@ export function DarodEzer() {
                 contentStyle: { backgroundColor: PAGE_BACKGROUND },
               }}
             >
-              <RootStack.Screen name="InSplash" component={InSplash} />
+              <RootStack.Screen
+                name="InSplash"
+                component={InSplash}
+                options={{ title: texts.notice }}
+              />
               <RootStack.Screen name="MainApps" component={MainApps} />
             </RootStack.Navigator>
           </NavigationContainer>

@@ -3,10 +3,11 @@ import { PaperProvider } from 'react-native-paper';
 
 import { CatalogueProvider } from '../screens/CatalogueState';
 import { ProgressGet } from '../screens/GetgrtBloxLink';
-import { SubPrincipa } from '../screens/IntgrApps';
+import { SubPrincipa } from '../screens/SubPrincipa';
 import type { CatalogueRoutes } from '../screens/routes';
 import { texts } from '../ui/texts';
 import { defaultTheme, ON_PAGE, PAGE_BACKGROUND } from '../ui/theme';
+import { backControlTo } from './backControl';
 
 const CatalogueStack = createNativeStackNavigator<CatalogueRoutes>();
 
@@ -32,13 +33,14 @@ export function MainApps() {
           <CatalogueStack.Screen
             name="progressGet"
             component={ProgressGet}
-            options={{
+            options={({ navigation }) => ({
               headerStyle: { backgroundColor: PAGE_BACKGROUND },
               headerShadowVisible: false,
               headerTitleAlign: 'center',
               headerTintColor: ON_PAGE,
               headerBackButtonDisplayMode: 'minimal',
-            }}
+              ...backControlTo(texts.listTitle, () => navigation.goBack()),
+            })}
           />
         </CatalogueStack.Navigator>
       </CatalogueProvider>

@@ -5,7 +5,7 @@ import { logger } from '../platform/logger';
 import { Gap } from '../ui/Gap';
 import { PillButton } from '../ui/PillButton';
 import { texts } from '../ui/texts';
-import { fontSizes, gaps, INDIGO, ON_PAGE, PAGE_BACKGROUND } from '../ui/theme';
+import { fontSizes, INDIGO, ON_PAGE, PAGE_BACKGROUND, spacing } from '../ui/theme';
 import { returnToFirstAddress } from './startAddress';
 
 interface RenderFailureState {
@@ -47,7 +47,7 @@ function RenderFailure({ onStartAgain }: { onStartAgain: () => void }) {
       <Text role="heading" aria-level={1} style={styles.message}>
         {texts.renderFailed}
       </Text>
-      <Gap height={gaps.messageToRetry} />
+      <Gap height={spacing.l} />
       <PillButton label={texts.startAgain} color={INDIGO} onPress={onStartAgain} />
     </View>
   );

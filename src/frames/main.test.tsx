@@ -3,7 +3,7 @@ import { AppRegistry, StyleSheet } from 'react-native';
 
 import { buildSettings } from '../platform/buildSettings';
 import * as notice from '../screens/InSplash';
-import { SubPrincipaState } from '../screens/IntgrApps';
+import { SubPrincipaState } from '../screens/SubPrincipa';
 import { PAGE_BACKGROUND } from '../ui/theme';
 import {
   androidBackButton,

@@ -1,4 +1,6 @@
-import type { FocusScrollable } from './keyboardFocus.types';
+import type { FocusScrollable, FocusSoon, RevealFocused } from './keyboardFocus.types';
 
-/** Phones scroll by touch; a screen reader moves its own focus. */
+// Phones scroll by touch; a screen reader moves its own focus.
 export const focusScrollable: FocusScrollable = () => {};
+export const focusSoon: FocusSoon = () => {};
+export const revealFocused: RevealFocused = () => {};

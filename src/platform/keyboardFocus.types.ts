@@ -1,3 +1,4 @@
+import type { RefObject } from 'react';
 import type { ScrollViewImperativeMethods } from 'react-native';
 
 /** What a scrolling list or view hands over as its scrolling part. */
@@ -8,3 +9,16 @@ export type Scrollable = Pick<ScrollViewImperativeMethods, 'getScrollableNode'>;
  * at once. Where there is no keyboard focus to give, it does nothing.
  */
 export type FocusScrollable = (view: Scrollable | null) => void;
+
+/**
+ * Moves the keyboard focus to what `target` holds once the screen has been drawn, so that a page
+ * that has just appeared (and its title bar, drawn a moment later) is where the focus lands.
+ * Where there is no keyboard focus to move, it does nothing.
+ */
+export type FocusSoon = (target: RefObject<unknown>) => void;
+
+/**
+ * Scrolls what has the keyboard focus into view once the screen has been drawn, where a keyboard
+ * focus exists.
+ */
+export type RevealFocused = () => void;

@@ -1,25 +1,39 @@
-import { memo } from 'react';
+import { memo, useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
 import type { GetsSets } from '../catalogue/GetsSets';
 import { CoverPicture } from '../ui/CoverPicture';
 import { texts } from '../ui/texts';
-import { DEFAULT_TEXT, fontSizes, PICTURE_BOX_HEIGHT, RAISED_8DP } from '../ui/theme';
+import {
+  CARD_NAME_BACKING,
+  DEFAULT_TEXT,
+  fontSizes,
+  PICTURE_BOX_HEIGHT,
+  RAISED_8DP,
+  spacing,
+} from '../ui/theme';
 
 /** Every card has the same height, so the list can place cards without measuring them. */
 export const CARD_HEIGHT = PICTURE_BOX_HEIGHT;
-const CARD_MARGIN_VERTICAL = 6;
+const CARD_MARGIN_VERTICAL = spacing.xxs;
 export const CARD_ROW_HEIGHT = CARD_HEIGHT + 2 * CARD_MARGIN_VERTICAL;
 
 interface CatalogueCardProps {
   entry: GetsSets;
   index: number;
   onPress: (index: number) => void;
+  /** Told of the card's pressable part when it is mounted (and null when it goes). */
+  placeCard: (index: number, card: View | null) => void;
 }
 
+/** The name stands 10 from the box's corner; its backing reaches this far around it. */
+const NAME_INSET = spacing.s;
+const BACKING_PADDING = { horizontal: 6, vertical: 2 };
+
 /**
- * One catalogue entry: its picture filling the card, its name in the top left corner. It looks as
+ * One catalogue entry: its picture filling the card, its name in the top left corner, on a light
+ * backing that keeps it readable on any picture. It looks as
  * Paper's raised Card did, built from plain views: Card and Surface animate their elevation, which
  * made the first cards show markedly later on a slow phone. The ripple is still Paper's.
  */
@@ -27,10 +41,13 @@ export const CatalogueCard = memo(function CatalogueCard({
   entry,
   index,
   onPress,
+  placeCard,
 }: CatalogueCardProps) {
+  const place = useCallback((card: View | null) => placeCard(index, card), [index, placeCard]);
   return (
     <View style={styles.card}>
       <TouchableRipple
+        ref={place}
         onPress={() => onPress(index)}
         accessibilityRole="button"
         accessibilityLabel={entry.nameSkin || texts.unnamedItem}
@@ -38,7 +55,11 @@ export const CatalogueCard = memo(function CatalogueCard({
       >
         <View style={StyleSheet.absoluteFill}>
           {entry.image !== undefined && <CoverPicture uri={entry.image} />}
-          {entry.nameSkin !== undefined && <Text style={styles.name}>{entry.nameSkin}</Text>}
+          {entry.nameSkin !== undefined && (
+            <View style={styles.nameBacking}>
+              <Text style={styles.name}>{entry.nameSkin}</Text>
+            </View>
+          )}
         </View>
       </TouchableRipple>
     </View>
@@ -48,16 +69,22 @@ export const CatalogueCard = memo(function CatalogueCard({
 const styles = StyleSheet.create({
   card: {
     ...RAISED_8DP,
-    marginHorizontal: 20,
+    marginHorizontal: spacing.xl,
     marginVertical: CARD_MARGIN_VERTICAL,
     borderRadius: 18,
   },
   box: { height: CARD_HEIGHT, borderRadius: 15, overflow: 'hidden' },
+  nameBacking: {
+    position: 'absolute',
+    top: NAME_INSET - BACKING_PADDING.vertical,
+    left: NAME_INSET - BACKING_PADDING.horizontal,
+    paddingHorizontal: BACKING_PADDING.horizontal,
+    paddingVertical: BACKING_PADDING.vertical,
+    borderRadius: 8,
+    backgroundColor: CARD_NAME_BACKING,
+  },
   name: {
     ...DEFAULT_TEXT,
-    position: 'absolute',
-    top: 10,
-    left: 10,
     fontSize: fontSizes.emphasis,
     fontWeight: '600',
     fontStyle: 'italic',

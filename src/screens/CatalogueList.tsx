@@ -1,14 +1,18 @@
+import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef } from 'react';
-import { FlatList, StyleSheet, type ListRenderItemInfo } from 'react-native';
+import { FlatList, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 
 import { texts } from '../ui/texts';
 import { PAGE_BACKGROUND } from '../ui/theme';
 import type { GetsSets } from '../catalogue/GetsSets';
-import { focusScrollable } from '../platform/keyboardFocus';
+import { focusScrollable, focusSoon } from '../platform/keyboardFocus';
 import { CARD_ROW_HEIGHT, CatalogueCard } from './CatalogueCard';
+import { LoadingSpinner } from './CatalogueStatus';
 
 export interface CatalogueListProps {
   items: readonly GetsSets[];
+  /** The catalogue is on its way: the list is busy, and shows the spinner. */
+  loading: boolean;
   /** Called with the index of the card that was pressed. */
   onOpen: (index: number) => void;
 }
@@ -16,29 +20,51 @@ export interface CatalogueListProps {
 /**
  * The scrolling list of catalogue cards. Cards have a fixed height, so FlatList places them
  * without measuring, and only the cards near the visible area are mounted. It takes the keyboard
- * focus when it appears.
+ * focus when it appears, and gives it to the card that was opened when the user comes back.
  */
-export function CatalogueList({ items, onOpen }: CatalogueListProps) {
+export function CatalogueList({ items, loading, onOpen }: CatalogueListProps) {
   const list = useRef<FlatList<GetsSets>>(null);
   useEffect(() => focusScrollable(list.current), []);
 
+  const cards = useRef(new Map<number, View>());
+  const placeCard = useCallback((index: number, card: View | null) => {
+    if (card) cards.current.set(index, card);
+    else cards.current.delete(index);
+  }, []);
+  const opened = useRef<number | undefined>(undefined);
+  const open = useCallback(
+    (index: number) => {
+      opened.current = index;
+      onOpen(index);
+    },
+    [onOpen],
+  );
+  useFocusEffect(
+    useCallback(() => {
+      if (opened.current !== undefined) focusSoon({ current: cards.current.get(opened.current) });
+    }, []),
+  );
+
   const renderCard = useCallback(
     ({ item, index }: ListRenderItemInfo<GetsSets>) => (
-      <CatalogueCard entry={item} index={index} onPress={onOpen} />
+      <CatalogueCard entry={item} index={index} onPress={open} placeCard={placeCard} />
     ),
-    [onOpen],
+    [open, placeCard],
   );
   return (
     <FlatList
       ref={list}
       role="region"
       aria-label={texts.listTitle}
+      aria-busy={loading}
       focusable
       style={styles.page}
+      contentContainerStyle={loading && styles.centred}
       data={items}
       keyExtractor={keyOfRow}
       getItemLayout={layoutOfRow}
       renderItem={renderCard}
+      ListEmptyComponent={loading ? LoadingSpinner : undefined}
       initialNumToRender={5}
       windowSize={3}
     />
@@ -56,4 +82,5 @@ const layoutOfRow = (_data: ArrayLike<GetsSets> | null | undefined, index: numbe
 const styles = StyleSheet.create({
   // The list fills the page, so a focus ring drawn around it would be cut off: draw it inside.
   page: { flex: 1, backgroundColor: PAGE_BACKGROUND, outlineOffset: -3 },
+  centred: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
 });

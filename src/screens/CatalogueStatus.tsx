@@ -1,34 +1,74 @@
+import { useEffect, useRef, type RefObject } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
+import { focusSoon } from '../platform/keyboardFocus';
+import { useAnnounceOnShow } from '../ui/announce';
+import { useReducedMotion } from '../ui/reducedMotion';
 import { texts } from '../ui/texts';
-import { defaultTheme, fontSizes, gaps, ON_PAGE, PAGE_BACKGROUND } from '../ui/theme';
+import {
+  defaultTheme,
+  fontSizes,
+  FORCED_COLOURS_EDGE,
+  ON_PAGE,
+  PAGE_BACKGROUND,
+  spacing,
+} from '../ui/theme';
+
+/** The busy spinner, said as "Loading" when it appears; it stands still for reduced motion. */
+export function LoadingSpinner() {
+  useAnnounceOnShow(texts.loading);
+  const reducedMotion = useReducedMotion();
+  // react-native's spinner turns by a CSS animation on the web, where Paper's runs a JavaScript
+  // frame callback that holds up the catalogue's first cards.
+  return (
+    <ActivityIndicator
+      size={30}
+      color={SPINNER_COLOUR}
+      animating={!reducedMotion}
+      hidesWhenStopped={false}
+      accessibilityLabel={texts.loading}
+    />
+  );
+}
 
 /** What a page shows while the catalogue is on its way. */
 export function CatalogueLoading() {
   return (
     <View style={[styles.page, styles.centred]}>
-      {/* react-native's spinner turns by a CSS animation on the web, where Paper's runs a
-          JavaScript frame callback that holds up the catalogue's first cards. */}
-      <ActivityIndicator size={30} color={SPINNER_COLOUR} accessibilityLabel={texts.loading} />
+      <LoadingSpinner />
     </View>
   );
 }
 
-/** What a page shows when the catalogue could not be fetched or read. */
+/**
+ * What a page shows when the catalogue could not be fetched or read. It says so when it appears,
+ * and "Try again" takes the focus.
+ */
 export function CatalogueFailure({ onRetry }: { onRetry: () => void }) {
+  useAnnounceOnShow(texts.loadFailed);
+  const retry = useRef<View>(null);
+  useEffect(() => focusSoon(retry), []);
   return (
     <View style={[styles.page, styles.centred]}>
       <Text style={styles.failure}>{texts.loadFailed}</Text>
-      <Button mode="contained" onPress={onRetry} style={styles.retry}>
+      <Button
+        mode="contained"
+        onPress={onRetry}
+        style={styles.retry}
+        touchableRef={retry as RefObject<View>}
+      >
         {texts.tryAgain}
       </Button>
     </View>
   );
 }
 
-/** The colour Paper gives its spinner in the catalogue frame's theme. */
-const SPINNER_COLOUR = defaultTheme.colors.primary;
+/**
+ * Paper's primary colour for dark backgrounds: the theme's own primary stands out from the page
+ * by 1.7:1 only, where a spinner needs 3:1.
+ */
+const SPINNER_COLOUR = defaultTheme.colors.inversePrimary;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: PAGE_BACKGROUND },
@@ -36,8 +76,8 @@ const styles = StyleSheet.create({
   failure: {
     color: ON_PAGE,
     fontSize: fontSizes.message,
-    marginBottom: gaps.messageToRetry,
+    marginBottom: spacing.l,
     textAlign: 'center',
   },
-  retry: { minWidth: 160 },
+  retry: { ...FORCED_COLOURS_EDGE, minWidth: 160 },
 });

@@ -19,7 +19,7 @@ import {
   dialogArmed,
 } from '../../test-support/appTestHarness';
 import { buildSettings } from '../platform/buildSettings';
-import { SubPrincipaState } from './IntgrApps';
+import { SubPrincipaState } from './SubPrincipa';
 import { itemPageCaption, texts } from '../ui/texts';
 
 const hoodie = {
@@ -69,7 +69,14 @@ const press = async (name: string) => fireEventAsync.press(screen.getByRole('but
 const dismissals: [string, () => Promise<void>][] = [
   ['"Cancel"', () => press(texts.cancel)],
   ['the back button', () => back.press()],
-  ['a tap outside it', () => press('Close modal')],
+  [
+    'a tap outside it',
+    () =>
+      fireEventAsync(
+        screen.getByTestId('dialog-backdrop', { includeHiddenElements: true }),
+        'responderRelease',
+      ),
+  ],
 ];
 
 /**

@@ -1,7 +1,17 @@
+import { HeaderTitle } from '@react-navigation/elements';
 import { usePreventRemove } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useLayoutEffect, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ComponentProps,
+  type ComponentType,
+  type Ref,
+} from 'react';
+import { ScrollView, StyleSheet, Text, View, type HostInstance } from 'react-native';
 import { Card } from 'react-native-paper';
 
 import { runRewardedGate } from '../ads/rewardedGate';
@@ -10,13 +20,15 @@ import { Gap } from '../ui/Gap';
 import {
   ELEVATION_3DP,
   fontSizes,
-  gaps,
+  offScale,
   ON_PAGE,
   PAGE_BACKGROUND,
   PICTURE_BOX_HEIGHT,
   PINK,
+  spacing,
 } from '../ui/theme';
 import type { GetsSets } from '../catalogue/GetsSets';
+import { focusSoon, revealFocused } from '../platform/keyboardFocus';
 import { logger } from '../platform/logger';
 import { urlLauncher } from '../platform/urlLauncher';
 import { ChoiceDialog } from '../ui/ChoiceDialog';
@@ -43,6 +55,11 @@ export function theLinksOf(entry: GetsSets | undefined): theLinks | null {
   return { nameSkin: entry.nameSkin, image: entry.image, link: entry.link };
 }
 
+/** The title bar's own title; it hands its `ref` on to its text, which its types do not say. */
+const PageTitle = HeaderTitle as ComponentType<
+  ComponentProps<typeof HeaderTitle> & { ref: Ref<HostInstance> }
+>;
+
 type ProgressGetProps = NativeStackScreenProps<CatalogueRoutes, 'progressGet'>;
 
 /** The entry at a page address's index; none for an index that is not a whole number. */
@@ -61,15 +78,26 @@ export function ProgressGet({ navigation, route }: ProgressGetProps) {
   const [links, setLinks] = useState(() => (isLoading ? undefined : describe()));
   if (links === undefined && !isLoading) setLinks(describe());
   const title = links?.nameSkin ?? entryAt(items, index)?.nameSkin ?? '';
+  // The browser's tab: the item's name, or what stands in its place.
+  const pageTitle = links === undefined ? texts.listTitle : links ? title : texts.itemUnavailable;
 
+  const heading = useRef<HostInstance>(null);
   useLayoutEffect(() => {
-    // Without a name to show, the title bar shows none, but the page keeps a heading.
     navigation.setOptions({
-      title,
-      headerTitle:
-        title === '' ? () => <HiddenHeading>{texts.unnamedItem}</HiddenHeading> : undefined,
+      title: pageTitle,
+      // The page's heading, which takes the focus when the page appears. Without a name to show,
+      // the title bar shows none, but the page keeps a heading.
+      headerTitle: ({ tintColor }) =>
+        title === '' ? (
+          <HiddenHeading ref={heading}>{texts.unnamedItem}</HiddenHeading>
+        ) : (
+          <PageTitle ref={heading} tintColor={tintColor}>
+            {title}
+          </PageTitle>
+        ),
     });
-  }, [navigation, title]);
+  }, [navigation, pageTitle, title]);
+  useEffect(() => focusSoon(heading), [title]);
 
   if (links === undefined) {
     return loadFailed ? <CatalogueFailure onRetry={retry} /> : <CatalogueLoading />;
@@ -118,6 +146,9 @@ function ItemPage({ links }: { links: theLinks }) {
   };
 
   const hideCantLaunch = useCallback(() => setCantLaunchShown(false), []);
+  useEffect(() => {
+    if (cantLaunchShown) revealFocused();
+  }, [cantLaunchShown]);
 
   // The back action closes an open dialog as "Cancel" and leaves the page where it is. On a phone
   // the dialog takes the back button itself; in a browser, back reaches the navigator first.
@@ -128,22 +159,28 @@ function ItemPage({ links }: { links: theLinks }) {
 
   return (
     <View style={styles.page}>
-      <ScrollView contentContainerStyle={styles.column}>
+      {/* The snack bar takes its room from the page rather than cover it: on a small window it
+          would hide "Get That Item", which has the focus again once the dialog is gone. */}
+      <ScrollView
+        contentContainerStyle={styles.column}
+        onLayout={cantLaunchShown ? revealFocused : undefined}
+      >
         <Card mode="elevated" elevation={ELEVATION_3DP} style={styles.pictureCard}>
           <View style={styles.pictureBox}>
             <CoverPicture uri={links.image} label={links.nameSkin} />
           </View>
         </Card>
-        <Gap height={gaps.pictureToCaption} />
+        <Gap height={spacing.s} />
         <Text style={styles.caption}>{itemPageCaption(links.nameSkin)}</Text>
-        <Gap height={gaps.captionToButton} />
+        <Gap height={spacing.xxxl} />
         <PillButton label={texts.getThatItem} color={PINK} onPress={() => setPromptOpen(true)} />
-        <Gap height={gaps.belowButton} />
+        <Gap height={spacing.s} />
       </ScrollView>
       <ChoiceDialog
         visible={promptOpen}
         title={texts.rewardPromptTitle}
         text={texts.rewardPromptText}
+        textLanguage="be"
         onCancel={() => setPromptOpen(false)}
         onConfirm={() =>
           runRewardedGate(
@@ -176,11 +213,16 @@ const styles = StyleSheet.create({
   column: { alignItems: 'center' },
   pictureCard: {
     alignSelf: 'stretch',
-    marginHorizontal: 10,
-    marginVertical: 6,
+    marginHorizontal: spacing.s,
+    marginVertical: spacing.xxs,
     borderRadius: 33,
   },
   pictureBox: { height: PICTURE_BOX_HEIGHT, borderRadius: 15, overflow: 'hidden' },
-  caption: { color: ON_PAGE, fontSize: fontSizes.caption, letterSpacing: 1, margin: 11 },
-  unavailable: { alignItems: 'center', paddingTop: 24 },
+  caption: {
+    color: ON_PAGE,
+    fontSize: fontSizes.caption,
+    letterSpacing: 1,
+    margin: offScale.captionMargin,
+  },
+  unavailable: { alignItems: 'center', paddingTop: spacing.xxl },
 });

@@ -11,7 +11,7 @@ import {
 } from '../../test-support/appTestHarness';
 import { readBuildSettings } from '../../config/buildSettings';
 import { buildSettings } from '../platform/buildSettings';
-import { SubPrincipaState } from './IntgrApps';
+import { SubPrincipaState } from './SubPrincipa';
 import { texts } from '../ui/texts';
 
 const logged = collectLoggedErrors();

@@ -8,7 +8,7 @@ import { logger } from '../platform/logger';
 import { Gap } from '../ui/Gap';
 import { texts } from '../ui/texts';
 import { PillButton } from '../ui/PillButton';
-import { fontSizes, gaps, INDIGO, ON_PAGE, PAGE_BACKGROUND } from '../ui/theme';
+import { fontSizes, INDIGO, offScale, ON_PAGE, PAGE_BACKGROUND, spacing } from '../ui/theme';
 import type { RootRoutes } from './routes';
 
 type InSplashProps = NativeStackScreenProps<RootRoutes, 'InSplash'>;
@@ -39,7 +39,7 @@ export function InSplash({ navigation }: InSplashProps) {
       <Text role="heading" aria-level={1} style={styles.notice}>
         {texts.notice}
       </Text>
-      <Gap height={gaps.noticeToStart} />
+      <Gap height={offScale.noticeToStart} />
       <View>
         <PillButton
           label={texts.start}
@@ -89,7 +89,7 @@ const styles = StyleSheet.create({
     top: '100%',
     left: 0,
     right: 0,
-    marginTop: gaps.startToPrivacySettings,
+    marginTop: spacing.m,
     alignItems: 'center',
   },
   privacyLabel: { fontSize: fontSizes.textButton },

@@ -1,4 +1,4 @@
-import { act, fireEventAsync, renderAsync, screen } from '@testing-library/react-native';
+import { act, fireEvent, fireEventAsync, renderAsync, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Button, PaperProvider } from 'react-native-paper';
 
@@ -46,6 +46,9 @@ afterEach(() => jest.useRealTimers());
 test('ignores presses in the first moment after it appears, then takes one', async () => {
   const confirm = jest.fn(async (close: () => void) => close());
   await openDialog(confirm);
+  // Never read as unavailable, not even in that first moment.
+  expect(screen.getByRole('button', { name: 'Start Getting Now' })).toBeEnabled();
+  expect(screen.getByRole('button', { name: 'Cancel' })).toBeEnabled();
 
   await press(texts.startGettingNow);
   await press(texts.cancel);
@@ -67,11 +70,20 @@ test.each([
   await openDialog(confirm);
   await elapse(DIALOG_ARMING_MS);
 
-  await press(first);
-  for (let i = 0; i < 5; i++) {
-    await press(texts.startGettingNow);
-    await press(texts.cancel);
-  }
+  // All pressed before the dialog has been drawn again, as fast fingers do: it closes at once.
+  const button = (name: string) => screen.getByRole('button', { name });
+  const [firstPressed, confirming, cancelling] = [
+    button(first),
+    button(texts.startGettingNow),
+    button(texts.cancel),
+  ];
+  await act(async () => {
+    fireEvent.press(firstPressed);
+    for (let i = 0; i < 5; i++) {
+      fireEvent.press(confirming);
+      fireEvent.press(cancelling);
+    }
+  });
 
   expect(confirm.mock.calls.length + cancels).toBe(1);
 });

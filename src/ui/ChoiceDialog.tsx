@@ -4,12 +4,16 @@ import { Button, Dialog, Text } from 'react-native-paper';
 import { logger } from '../platform/logger';
 import { DialogFrame } from './DialogFrame';
 import { useDialogPresses } from './dialogPresses';
+import { languageProps } from './languageProps';
+import { FORCED_COLOURS_EDGE, spacing } from './theme';
 import { texts } from './texts';
 
 interface ChoiceDialogProps {
   visible: boolean;
   title: string;
   text: string;
+  /** The language of `text` (a BCP 47 tag such as "be"), when it is not the app's English. */
+  textLanguage?: string;
   /** "Cancel", a tap outside the dialog, the back action or Escape. */
   onCancel: () => void;
   /** "Start Getting Now"; the dialog closes itself from here when the action says so. */
@@ -20,7 +24,14 @@ interface ChoiceDialogProps {
  * A modal dialog with "Cancel" and "Start Getting Now". It acts on one press only, so it is
  * never closed twice and a link is never opened twice, however often it is pressed.
  */
-export function ChoiceDialog({ visible, title, text, onCancel, onConfirm }: ChoiceDialogProps) {
+export function ChoiceDialog({
+  visible,
+  title,
+  text,
+  textLanguage,
+  onCancel,
+  onConfirm,
+}: ChoiceDialogProps) {
   const { run, armed } = useDialogPresses(visible);
   // A failed action is the end of the press: it is logged, and the dialog takes presses again.
   const logFailure = (error: unknown) => logger.error(error, `${title} dialog`);
@@ -34,15 +45,18 @@ export function ChoiceDialog({ visible, title, text, onCancel, onConfirm }: Choi
   return (
     <DialogFrame visible={visible} title={title} onDismiss={cancel}>
       <Dialog.Content>
-        <Text variant="bodyMedium">{text}</Text>
+        <Text variant="bodyMedium" {...languageProps(textLanguage)}>
+          {text}
+        </Text>
       </Dialog.Content>
-      {/* Until it is armed the dialog ignores presses; saying so lets assistive technology and
-          test drivers wait for it. The buttons look the same throughout. */}
-      <Dialog.Actions style={styles.actions} aria-disabled={!armed}>
-        <Button mode="elevated" onPress={cancel}>
+      {/* Until it is armed the dialog ignores presses. That is not said to assistive technology:
+          the buttons would be read as unavailable where the focus lands, and never read again.
+          Test drivers wait for the actions row's test ID. */}
+      <Dialog.Actions style={styles.actions} testID={armed ? 'dialog-armed' : 'dialog-arming'}>
+        <Button mode="elevated" onPress={cancel} style={FORCED_COLOURS_EDGE}>
           {texts.cancel}
         </Button>
-        <Button mode="elevated" onPress={confirm}>
+        <Button mode="elevated" onPress={confirm} style={FORCED_COLOURS_EDGE}>
           {texts.startGettingNow}
         </Button>
       </Dialog.Actions>
@@ -51,5 +65,5 @@ export function ChoiceDialog({ visible, title, text, onCancel, onConfirm }: Choi
 }
 
 const styles = StyleSheet.create({
-  actions: { flexWrap: 'wrap', gap: 8 },
+  actions: { flexWrap: 'wrap', gap: spacing.xs },
 });

@@ -1,7 +1,7 @@
 import { StyleSheet, type TextStyle } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { ON_PAGE, pillButton } from './theme';
+import { FORCED_COLOURS_EDGE, ON_PAGE, pillButton } from './theme';
 
 interface PillButtonProps {
   label: string;
@@ -28,7 +28,11 @@ export function PillButton({ label, color, labelStyle, onPress }: PillButtonProp
 }
 
 const styles = StyleSheet.create({
-  button: { width: pillButton.width, borderRadius: pillButton.borderRadius },
+  button: {
+    ...FORCED_COLOURS_EDGE,
+    width: pillButton.width,
+    borderRadius: pillButton.borderRadius,
+  },
   content: { height: pillButton.height },
   label: { marginVertical: 0, marginHorizontal: 0, lineHeight: pillButton.height },
 });

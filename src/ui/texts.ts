@@ -3,6 +3,8 @@
  * from here and the tests look for the same ones, so a change of copy is one edit.
  */
 export const texts = {
+  /** After each page's title in the browser's tab. */
+  appName: 'Roblox Clothes',
   /** The notice screen's message: the page's heading. */
   notice: 'Roblox game must be installed to use this items',
   start: 'Start',

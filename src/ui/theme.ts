@@ -2,17 +2,9 @@ import { Platform, type TextStyle, type ViewStyle } from 'react-native';
 // Paper's DefaultTheme is its MD3LightTheme, under a name its babel plugin can import on its own.
 import { DefaultTheme as MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
-/** Every page's background. */
-export const PAGE_BACKGROUND = '#2F3E46';
-/** Text set on the page background, the title bar's text and controls, and button labels. */
-export const ON_PAGE = '#FFFFFF';
-/**
- * The item page's "Get That Item", and the root frame's primary colour: Material's pink 600, dark
- * enough to give its white label the 4.5:1 contrast that small text needs (it has 4.9:1).
- */
-export const PINK = '#D81B60';
-/** The notice screen's "Start". */
-export const INDIGO = '#3F51B5';
+import { ON_PAGE, PINK } from './colours';
+
+export { INDIGO, ON_PAGE, PAGE_BACKGROUND, PINK } from './colours';
 
 /** The root frame's theme: the library's default with pink as the primary colour family. */
 export const pinkTheme: MD3Theme = {
@@ -48,14 +40,27 @@ export const fontSizes = {
   textButton: 14,
 } as const;
 
-/** The vertical gaps between a page's parts. */
-export const gaps = {
+/**
+ * The spacing scale, in dp: the gaps, margins and paddings between the app's parts are steps of
+ * it, taken by name.
+ */
+export const spacing = {
+  xxs: 6,
+  xs: 8,
+  s: 10,
+  m: 12,
+  l: 16,
+  xl: 20,
+  xxl: 24,
+  xxxl: 32,
+} as const;
+
+/** Two spaces off the scale, kept as the pages have always had them. */
+export const offScale = {
+  /** From the notice to "Start". */
   noticeToStart: 35,
-  startToPrivacySettings: 12,
-  pictureToCaption: 10,
-  captionToButton: 32,
-  belowButton: 10,
-  messageToRetry: 16,
+  /** Around the item page's caption. */
+  captionMargin: 11,
 } as const;
 
 /**
@@ -87,4 +92,22 @@ export const RAISED_8DP: ViewStyle = {
 export const DEFAULT_TEXT: TextStyle = {
   ...defaultTheme.fonts.default,
   color: defaultTheme.colors.onSurface,
+};
+
+/**
+ * The backing behind a card's name: the catalogue theme's surface colour, #FFFBFE, at 75 %, so
+ * that the dark name stands out by more than 4.5:1 from any picture, black included, and the
+ * picture still shows through.
+ */
+export const CARD_NAME_BACKING = 'rgba(255, 251, 254, 0.75)';
+
+/**
+ * An outline that is not drawn, until forced colours (Windows' high contrast themes) give it the
+ * system's text colour: there, backgrounds and shadows are dropped, and a button, a dialog or a
+ * snack bar would lose every edge without it. An outline takes no room, so nothing moves.
+ */
+export const FORCED_COLOURS_EDGE: ViewStyle = {
+  outlineWidth: 1,
+  outlineStyle: 'solid',
+  outlineColor: 'transparent',
 };

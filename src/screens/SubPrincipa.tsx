@@ -7,7 +7,7 @@ import { HiddenHeading } from '../ui/HiddenHeading';
 import { texts } from '../ui/texts';
 import { CatalogueList } from './CatalogueList';
 import { useCatalogue } from './CatalogueState';
-import { CatalogueFailure, CatalogueLoading } from './CatalogueStatus';
+import { CatalogueFailure } from './CatalogueStatus';
 import type { CatalogueRoutes } from './routes';
 
 /** State of the list screen that outlives it: the interstitial pacing counter, one per run. */
@@ -33,10 +33,8 @@ export function SubPrincipa({ navigation }: SubPrincipaProps) {
       <HiddenHeading>{texts.listTitle}</HiddenHeading>
       {loadFailed ? (
         <CatalogueFailure onRetry={retry} />
-      ) : isLoading ? (
-        <CatalogueLoading />
       ) : (
-        <CatalogueList items={items} onOpen={openEntry} />
+        <CatalogueList items={items} loading={isLoading} onOpen={openEntry} />
       )}
     </>
   );

@@ -12,7 +12,7 @@ import {
 } from '../../test-support/appTestHarness';
 import type { HttpResponse } from '../platform/http.types';
 import { buildSettings } from '../platform/buildSettings';
-import { SubPrincipaState } from './IntgrApps';
+import { SubPrincipaState } from './SubPrincipa';
 import { texts } from '../ui/texts';
 
 const entry = (name: string) => ({
