@@ -116,7 +116,7 @@ describeInBrowser('the notice screen and the catalogue in the browser', () => {
       const page = await app.open();
       const failures = recordFailures(page);
       await pressStart(page);
-      await page.getByText("Couldn't load the catalogue").waitFor();
+      await page.getByRole('main').getByText(texts.loadFailed).waitFor();
       expect(failures).toEqual({
         logged: [
           expect.stringContaining(
@@ -127,7 +127,7 @@ describeInBrowser('the notice screen and the catalogue in the browser', () => {
       });
 
       app.catalogue.answer(catalogueHandler(SMALL_CATALOGUE));
-      await page.getByRole('button', { name: 'Try again' }).click();
+      await page.getByRole('button', { name: texts.tryAgain }).click();
       await page.getByRole('button', { name: 'Blue Jeans' }).waitFor();
       await closePage(page);
     },

@@ -12,6 +12,7 @@ import {
   waitUnderAct,
 } from '../../test-support/appTestHarness';
 import { SubPrincipaState } from './SubPrincipa';
+import { texts } from '../ui/texts';
 
 const ENTRIES = [
   {
@@ -106,7 +107,7 @@ test('"Cant Launch" is in a live region, and TalkBack can dismiss it', async () 
   await screen.findByText('Get Mod');
   await dialogArmed();
   await press('Start Getting Now');
-  const snackBar = await screen.findByText('Cant Launch');
+  const snackBar = await screen.findByText(texts.cantLaunch);
   await logged.take();
 
   const hosts = (where: (props: Record<string, unknown>) => boolean) =>
@@ -115,12 +116,14 @@ test('"Cant Launch" is in a live region, and TalkBack can dismiss it', async () 
   const regions = hosts(
     (props) => (props['aria-live'] ?? props.accessibilityLiveRegion) === 'polite',
   );
-  expect(regions.some((region) => within(region).queryByText('Cant Launch') !== null)).toBe(true);
+  expect(regions.some((region) => within(region).queryByText(texts.cantLaunch) !== null)).toBe(
+    true,
+  );
   const [dismissable] = hosts((props) => Array.isArray(props.accessibilityActions));
   expect(dismissable?.props.accessibilityActions).toEqual([{ name: 'dismiss', label: 'Dismiss' }]);
-  expect(within(dismissable!).getByText('Cant Launch')).toBe(snackBar);
+  expect(within(dismissable!).getByText(texts.cantLaunch)).toBe(snackBar);
   await fireEventAsync(dismissable!, 'accessibilityAction', {
     nativeEvent: { actionName: 'dismiss' },
   });
-  await waitUnderAct(() => expect(screen.queryByText('Cant Launch')).toBeNull());
+  await waitUnderAct(() => expect(screen.queryByText(texts.cantLaunch)).not.toBeOnTheScreen());
 });
