@@ -7,6 +7,7 @@ import path from 'node:path';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 
 import { launchChromium, PHONE } from '../test-support/browser';
+import { texts } from '../src/ui/texts';
 
 /** The browser tests' phone-sized viewport. */
 export const VIEWPORT = PHONE;
@@ -26,8 +27,8 @@ export interface BenchPage {
 
 export interface BenchBrowser {
   version: string;
-  /** A new page at `url`, loaded. */
-  open(url: string, options?: ProbeOptions): Promise<BenchPage>;
+  /** A new page at `url`, loaded; with no `url`, a blank page (to navigate on the page's clock). */
+  open(url: string | undefined, options?: ProbeOptions): Promise<BenchPage>;
   close(): Promise<void>;
 }
 
@@ -38,12 +39,13 @@ export async function startBrowser(): Promise<BenchBrowser> {
     async open(url, options = {}) {
       const context: BrowserContext = await browser.newContext({ viewport: VIEWPORT });
       await context.addInitScript({
-        content: `globalThis.__benchProbeOptions = ${JSON.stringify(options)};`,
+        content: `globalThis.__benchProbeOptions = ${JSON.stringify({ ...options, startText: texts.start })};`,
       });
       await context.addInitScript({ path: PROBE });
       const page = await context.newPage();
       const cdp = await context.newCDPSession(page);
-      await page.goto(url);
+      await cdp.send('Performance.enable');
+      if (url !== undefined) await page.goto(url);
       return { page, cdp, close: () => context.close() };
     },
     close: () => browser.close(),
@@ -54,11 +56,21 @@ export async function startBrowser(): Promise<BenchBrowser> {
 export async function heapUsedBytes(cdp: CDPSession): Promise<number> {
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
-  await cdp.send('Performance.enable');
   const { metrics } = await cdp.send('Performance.getMetrics');
   const used = metrics.find((metric) => metric.name === 'JSHeapUsedSize');
   if (!used) throw new Error('Chromium reported no JSHeapUsedSize.');
   return used.value;
+}
+
+/**
+ * The main thread's busy time so far, in ms (`TaskDuration`): contention on the machine moves it
+ * less than wall time, since a task waiting for a core does not count.
+ */
+export async function mainThreadMs(cdp: CDPSession): Promise<number> {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  const busy = metrics.find((metric) => metric.name === 'TaskDuration');
+  if (!busy) throw new Error('Chromium reported no TaskDuration.');
+  return busy.value * 1000;
 }
 
 /** Slows the page's CPU `rate` times (1 is full speed). */

@@ -4,6 +4,7 @@ import type { Locator, Page } from 'playwright-core';
 import { pressStart } from '../test-support/webApp';
 import type { BenchBrowser, BenchPage, ProbeOptions } from './browserSession';
 import { entryName } from './documents';
+import { texts } from '../src/ui/texts';
 
 /** A page that shows the catalogue after "Start": a web build of the app, or the baseline page. */
 export interface CatalogueTarget {
@@ -17,14 +18,31 @@ export const appTarget = (label: string, siteUrl: string): CatalogueTarget => ({
   url: `${siteUrl}?ads=nofill`,
 });
 
-/** The baseline page on `catalogueUrl`; `cards` how many it draws (default: the first screen). */
+/** The app opened straight at its list's address, as a link or a reload opens it. */
+export const appListTarget = (label: string, siteUrl: string): CatalogueTarget => ({
+  label,
+  url: `${siteUrl}catalogue?ads=nofill`,
+});
+
+export interface BaselineOptions {
+  /** How many cards it draws (default: the first screen). */
+  cards?: number;
+  /** Draw every entry's card only while it is near the view, as a virtualized list does. */
+  windowed?: boolean;
+  /** Fetch the catalogue on load, without waiting for "Start". */
+  autostart?: boolean;
+}
+
+/** The baseline page on `catalogueUrl`, with the app's texts. */
 export function baselineTarget(
   siteUrl: string,
   catalogueUrl: string,
-  cards?: number,
+  { cards, windowed = false, autostart = false }: BaselineOptions = {},
 ): CatalogueTarget {
-  const query = new URLSearchParams({ catalogue: catalogueUrl });
+  const query = new URLSearchParams({ catalogue: catalogueUrl, texts: JSON.stringify(texts) });
   if (cards !== undefined) query.set('cards', String(cards));
+  if (windowed) query.set('windowed', '');
+  if (autostart) query.set('autostart', '');
   return { label: 'baseline page', url: `${siteUrl}?${query}` };
 }
 

@@ -11,7 +11,8 @@ import { buildSync } from 'esbuild';
 
 import type { decodeCatalogue as DecodeCatalogue } from '../src/catalogue/decodeCatalogue';
 import { catalogueEntries } from './documents';
-import { median } from './stats';
+import { scaled } from './benchScale';
+import { spreadOf, type Spread } from './stats';
 
 export interface DecodingCase {
   label: string;
@@ -30,11 +31,14 @@ export const DECODING_CASES: readonly DecodingCase[] = [
 ];
 
 /** Entry counts, each with its number of timed runs: enough for a steady median, few for big ones. */
-export const DECODING_SIZES = [
-  { entries: 1_000, runs: 31 },
-  { entries: 10_000, runs: 15 },
-  { entries: 100_000, runs: 9 },
-] as const;
+export const DECODING_SIZES = scaled(
+  [
+    { entries: 1_000, runs: 31 },
+    { entries: 10_000, runs: 15 },
+    { entries: 100_000, runs: 9 },
+  ],
+  [{ entries: 100_000, runs: 3 }],
+);
 
 const WARM_UP_RUNS = 3;
 
@@ -43,6 +47,8 @@ export interface DecodingResult {
   entries: number;
   appMs: number;
   baselineMs: number;
+  app: Spread;
+  baseline: Spread;
 }
 
 // A full collection before each timed run, so neither side pays for the other's garbage. The
@@ -108,8 +114,10 @@ export function measureDecoding(): DecodingResult[] {
       results.push({
         decodingCase,
         entries,
-        appMs: median(appTimes),
-        baselineMs: median(baselineTimes),
+        appMs: spreadOf(appTimes).median,
+        baselineMs: spreadOf(baselineTimes).median,
+        app: spreadOf(appTimes),
+        baseline: spreadOf(baselineTimes),
       });
     }
   }

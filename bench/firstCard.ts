@@ -3,15 +3,19 @@
  * at full speed and with the CPU slowed 4 times (a modest phone). Both ends are taken on the page's
  * own clock: the click's timestamp, and the Element Timing paint time of the first entry's picture.
  */
-import { pressStart } from '../test-support/webApp';
+import { scaled } from './benchScale';
 import type { CatalogueServer } from './benchSite';
-import { throttleCpu, type BenchBrowser } from './browserSession';
+import { mainThreadMs, throttleCpu, type BenchBrowser } from './browserSession';
 import { waitForPaint, type CatalogueTarget } from './catalogueView';
-import { median, rotated } from './stats';
+import { median, rotated, spreadOf, type Spread } from './stats';
+import { texts } from '../src/ui/texts';
 
-export const FIRST_CARD_SIZES = [24, 1_000, 10_000, 100_000] as const;
+export const FIRST_CARD_SIZES: readonly number[] = scaled(
+  [24, 1_000, 10_000, 100_000],
+  [24, 10_000],
+);
 export const FIRST_CARD_CPU_SLOWDOWNS = [1, 4] as const;
-const ROUNDS = 9;
+export const FIRST_CARD_ROUNDS = scaled(9, 2);
 /** Rounds not counted, before the first block: a fresh browser's first pages are slower. */
 const WARM_UP_ROUNDS = 1;
 
@@ -32,6 +36,9 @@ export interface FirstCardResult {
   entries: number;
   cpuSlowdown: number;
   medianMs: number;
+  wallMs: Spread;
+  /** The main thread's busy time from just before the press to the paint. */
+  mainThreadMs: Spread;
   /** The median of each phase. */
   phases: FirstCardPhases;
 }
@@ -55,6 +62,7 @@ const TIMELINE = `(() => {
 
 interface FirstCardRun {
   total: number;
+  mainThreadMs: number;
   phases: FirstCardPhases;
 }
 
@@ -67,12 +75,19 @@ async function timeToFirstCard(
   try {
     await waitForPaint(page, 'start');
     await throttleCpu(cdp, cpuSlowdown);
-    await pressStart(page);
+    // A plain click at the button's middle: Playwright's checks before a locator's click run on
+    // the main thread being timed.
+    const box = await page.getByRole('button', { name: texts.start }).boundingBox();
+    if (!box) throw new Error('No "Start" to press.');
+    const busyBefore = await mainThreadMs(cdp);
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
     const painted = (await waitForPaint(page, 'picture', '/pictures/0.png')).renderTime;
+    const busy = (await mainThreadMs(cdp)) - busyBefore;
     const { pressed, requestStart, responseEnd, pictureInserted } =
       await page.evaluate<Timeline>(TIMELINE);
     return {
       total: painted - pressed,
+      mainThreadMs: busy,
       phases: {
         untilRequest: requestStart - pressed,
         request: responseEnd - requestStart,
@@ -109,7 +124,7 @@ export async function measureTimeToFirstCard(
     for (const cpuSlowdown of FIRST_CARD_CPU_SLOWDOWNS) {
       progress(`row 2: ${entries.toLocaleString('en-US')} entries, CPU ×${cpuSlowdown}`);
       const runs = new Map<CatalogueTarget, FirstCardRun[]>(targets.map((target) => [target, []]));
-      for (let round = -warmUpRounds; round < ROUNDS; round++) {
+      for (let round = -warmUpRounds; round < FIRST_CARD_ROUNDS; round++) {
         for (const target of rotated(targets, round + warmUpRounds)) {
           const run = await timeToFirstCard(browser, target, cpuSlowdown);
           if (round >= 0) runs.get(target)!.push(run);
@@ -126,6 +141,8 @@ export async function measureTimeToFirstCard(
           entries,
           cpuSlowdown,
           medianMs: median(targetRuns.map(({ total }) => total)),
+          wallMs: spreadOf(targetRuns.map(({ total }) => total)),
+          mainThreadMs: spreadOf(targetRuns.map((run) => run.mainThreadMs)),
           phases,
         });
       }

@@ -12,6 +12,8 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 import { build, type Plugin } from 'esbuild';
 
+import { scaled } from './benchScale';
+
 const run = promisify(execFile);
 
 const HERMES_BIN = path.join(
@@ -20,13 +22,16 @@ const HERMES_BIN = path.join(
 );
 
 /** Entry counts, each with its rounds: few for the large ones, which take seconds a round. */
-export const HERMES_SIZES = [
-  { entries: 1_000, rounds: 11 },
-  { entries: 10_000, rounds: 7 },
-  { entries: 100_000, rounds: 5 },
-] as const;
+export const HERMES_SIZES = scaled(
+  [
+    { entries: 1_000, rounds: 11 },
+    { entries: 10_000, rounds: 7 },
+    { entries: 100_000, rounds: 5 },
+  ],
+  [{ entries: 100_000, rounds: 2 }],
+);
 
-/** Medians in ms of each thing timed in the engine, per catalogue size. */
+/** Medians in ms (and a few ranges) of each thing timed in the engine, per catalogue size. */
 export interface HermesDecodingResult {
   entries: number;
   bytes: number;
@@ -40,6 +45,11 @@ export interface HermesDecodingResult {
   appEntries: number;
   /** The bytes as one character each, with no decoding: what no decoder can go under. */
   bytesAsCharacters: number;
+  /** The fastest and slowest round of the app and of JSON.parse. */
+  appMin: number;
+  appMax: number;
+  jsonParseMin: number;
+  jsonParseMax: number;
 }
 
 // What Metro does to each module of an Android build, with the profile for a Hermes without

@@ -20,17 +20,27 @@ export interface RunFacts {
   chromium: string;
   node: string;
   durationSeconds: number;
-  /** The machine's one-minute load average when the run started: other work adds noise. */
-  loadAverage: number;
+  /** The machine's one-minute load average when the run started and ended: other work adds noise. */
+  loadAtStart: number;
+  loadAtEnd: number;
 }
+
+/** A run whose load average passed half the cores: its figures say little about the app. */
+export const underLoad = ({ loadAtStart, loadAtEnd, cores }: RunFacts) =>
+  Math.max(loadAtStart, loadAtEnd) > cores / 2;
+
+export const runHeader = (facts: RunFacts) =>
+  [
+    `${facts.date.toISOString().slice(0, 10)}, ${facts.cores} cores (${facts.cpu}),`,
+    `load average ${facts.loadAtStart.toFixed(1)} at the start and ${facts.loadAtEnd.toFixed(1)} at the end,`,
+    `Chromium ${facts.chromium}, Node ${facts.node}; the run took ${facts.durationSeconds} s.`,
+  ].join('\n');
 
 function latestRun(facts: RunFacts, table: string, goals: string): string {
   return [
     `${BEGIN}; edits in between are overwritten by \`npm run bench\`. -->`,
     '',
-    `Latest run: ${facts.date.toISOString().slice(0, 10)}, ${facts.cores} cores (${facts.cpu}),`,
-    `load average ${facts.loadAverage.toFixed(1)} at the start, Chromium ${facts.chromium},`,
-    `Node ${facts.node}; the run took ${facts.durationSeconds} s.`,
+    `Latest run: ${runHeader(facts)}`,
     '',
     `![Time to first card against catalogue size](${path.basename(CHART_FILE)})`,
     '',

@@ -1,5 +1,6 @@
 /** The benchmark's table and goals, as Markdown for the terminal and for docs/performance.md. */
 import type { BundleSize } from './bundleSize';
+import type { ColdLoadResult } from './coldLoad';
 import type { DecodingResult } from './decoding';
 import type { FirstCardResult } from './firstCard';
 import type { HermesDecodingResult } from './hermesDecoding';
@@ -15,6 +16,8 @@ import {
 } from './scrolling';
 import type { Spread } from './stats';
 import type { StartUpResult } from './startUp';
+import type { StepName, StepResult } from './steps';
+import { underLoad, type RunFacts } from './performanceNote';
 import type { VirtualizationResult } from './virtualization';
 
 export interface BenchResults {
@@ -30,6 +33,9 @@ export interface BenchResults {
   memory: MemoryResult[];
   startUp: StartUpResult[];
   bundles: BundleSize[];
+  steps: StepResult[];
+  coldLoad: ColdLoadResult[];
+  fling: ScrollResult[];
 }
 
 export interface Goal {
@@ -65,12 +71,37 @@ function find<T extends { label: string }>(items: readonly T[], label: string): 
 
 type Row = [row: string, measure: string, app: string, baseline: string, ratio: string];
 
+const formatSpread = ({ median, min, max }: Spread, format = (value: number) => String(value)) =>
+  min === max ? format(median) : `${format(median)} (${format(min)}–${format(max)})`;
+
+interface Timed {
+  wallMs: Spread;
+  mainThreadMs: Spread;
+}
+
+/** The main thread's busy time over the same span as the row above (`TaskDuration`). */
+const mainThreadRow = (row: string, measure: string, app: Timed, baseline: Timed): Row => [
+  row,
+  `${measure}, median (range)`,
+  formatSpread(app.mainThreadMs, formatMs),
+  formatSpread(baseline.mainThreadMs, formatMs),
+  formatRatio(app.mainThreadMs.median / baseline.mainThreadMs.median),
+];
+
+const wallRow = (row: string, measure: string, app: Timed, baseline: Timed): Row => [
+  row,
+  `${measure}, median (range)`,
+  formatSpread(app.wallMs, formatMs),
+  formatSpread(baseline.wallMs, formatMs),
+  formatRatio(app.wallMs.median / baseline.wallMs.median),
+];
+
 function decodingRows({ decoding }: BenchResults): Row[] {
   return decoding.map((result) => [
     '1',
-    `Decoding, ${result.decodingCase.label}, ${thousands(result.entries)} entries`,
-    formatMs(result.appMs),
-    formatMs(result.baselineMs),
+    `Decoding, ${result.decodingCase.label}, ${thousands(result.entries)} entries, median (range)`,
+    formatSpread(result.app, formatMs),
+    formatSpread(result.baseline, formatMs),
     formatRatio(result.appMs / result.baselineMs),
   ]);
 }
@@ -78,9 +109,12 @@ function decodingRows({ decoding }: BenchResults): Row[] {
 function hermesDecodingRows({ hermesDecoding }: BenchResults): Row[] {
   const rows = hermesDecoding.map((result): Row => [
     '1h',
-    `Decoding on Hermes, UTF-8, charset given, ${thousands(result.entries)} entries: decodeCatalogue against JSON.parse of the text`,
-    formatMs(result.app),
-    formatMs(result.jsonParse),
+    `Decoding on Hermes, UTF-8, charset given, ${thousands(result.entries)} entries: decodeCatalogue against JSON.parse of the text, median (range)`,
+    formatSpread({ median: result.app, min: result.appMin, max: result.appMax }, formatMs),
+    formatSpread(
+      { median: result.jsonParse, min: result.jsonParseMin, max: result.jsonParseMax },
+      formatMs,
+    ),
     formatRatio(result.app / result.jsonParse),
   ]);
   const largest = hermesDecoding.at(-1);
@@ -124,11 +158,12 @@ function firstCardRows(results: BenchResults): Row[] {
     return [
       [
         '2',
-        `Time to first card, ${what} (median)`,
-        formatMs(app.medianMs),
-        formatMs(baseline.medianMs),
+        `Time to first card, ${what}, median (range)`,
+        formatSpread(app.wallMs, formatMs),
+        formatSpread(baseline.wallMs, formatMs),
         formatRatio(app.medianMs / baseline.medianMs),
       ],
+      mainThreadRow('2', `Main thread busy until the first card, ${what}`, app, baseline),
       [
         '2',
         `Phases in ms, ${what}: press → request sent / response / → first picture in the page / → painted`,
@@ -155,9 +190,6 @@ function virtualizationRows(results: BenchResults): Row[] {
     `${Math.max(result.shown.cards, result.atEnd.cards)} cards at most`,
   ]);
 }
-
-const formatSpread = ({ median, min, max }: Spread, format = (value: number) => String(value)) =>
-  min === max ? format(median) : `${format(median)} (${format(min)}–${format(max)})`;
 
 const scrollFigures = ({ figures }: ScrollResult) =>
   [figures.longTasks, figures.slowFrames, figures.frozenFrames, figures.blankRows]
@@ -194,14 +226,14 @@ function memoryRows({ appLabel, baselineLabel, memory }: BenchResults): Row[] {
   return [
     [
       '5',
-      'JS heap, 10,000 entries shown',
+      'JS heap, 10,000 entries shown (one run)',
       formatBytes(loadedBytes),
       formatBytes(baseline),
       formatRatio(loadedBytes / baseline),
     ],
     [
       '5',
-      `JS heap after opening and leaving ${WARM_UP_PAGES} / ${ITEM_PAGE_VISITS} item pages (against the row above)`,
+      `JS heap after opening and leaving ${WARM_UP_PAGES} / ${ITEM_PAGE_VISITS} item pages (against the row above, one run)`,
       failure ? `froze: ${failure}` : heapAfter.join(' / '),
       formatBytes(loadedBytes),
       perPage === undefined
@@ -223,18 +255,13 @@ function memoryRows({ appLabel, baselineLabel, memory }: BenchResults): Row[] {
 }
 
 function startUpRows({ appLabel, blankLabel, startUp, bundles }: BenchResults): Row[] {
-  const blankStart = find(startUp, blankLabel).medianMs;
+  const blankStart = find(startUp, blankLabel);
   const blankBundle = find(bundles, blankLabel);
-  const start = find(startUp, appLabel).medianMs;
+  const start = find(startUp, appLabel);
   const bundle = find(bundles, appLabel);
   return [
-    [
-      '6',
-      'Navigation to "Start" painted (median)',
-      formatMs(start),
-      formatMs(blankStart),
-      formatRatio(start / blankStart),
-    ],
+    wallRow('6', 'Navigation to "Start" painted', start, blankStart),
+    mainThreadRow('6', 'Main thread busy until "Start" is painted', start, blankStart),
     [
       '6',
       'Web bundle raw / gzipped',
@@ -254,6 +281,83 @@ function startUpRows({ appLabel, blankLabel, startUp, bundles }: BenchResults): 
   ];
 }
 
+const STEP_MEASURES: Record<StepName, { row: string; wall: string; busy: string }> = {
+  itemPage: {
+    row: '7',
+    wall: 'Card tap → item page shown',
+    busy: 'Main thread busy from the tap to the item page',
+  },
+  dialog: {
+    row: '8',
+    wall: '"Get That Item" → dialog shown (nearly opaque)',
+    busy: 'Main thread busy from "Get That Item" to the dialog',
+  },
+};
+
+/** The baseline's result of the same kind, in the same rounds, as the app's `result`. */
+function sameAs<T extends { label: string; cpuSlowdown: number }>(
+  items: readonly T[],
+  label: string,
+  result: T,
+  alike: (item: T) => boolean = () => true,
+): T {
+  const match = items.find(
+    (item) => item.label === label && item.cpuSlowdown === result.cpuSlowdown && alike(item),
+  );
+  if (!match) throw new Error(`No ${label} result at CPU ×${result.cpuSlowdown}.`);
+  return match;
+}
+
+function stepRows({ appLabel, baselineLabel, steps }: BenchResults): Row[] {
+  return steps
+    .filter((result) => result.label === appLabel)
+    .flatMap((app) => {
+      const baseline = sameAs(steps, baselineLabel, app, (item) => item.step === app.step);
+      const { row, wall, busy } = STEP_MEASURES[app.step];
+      const what = `, CPU ×${app.cpuSlowdown}`;
+      return [
+        wallRow(row, wall + what, app, baseline),
+        mainThreadRow(row, busy + what, app, baseline),
+      ];
+    });
+}
+
+function coldLoadRows({ appLabel, baselineLabel, coldLoad }: BenchResults): Row[] {
+  return coldLoad
+    .filter((result) => result.label === appLabel)
+    .flatMap((app) => {
+      const baseline = sameAs(coldLoad, baselineLabel, app);
+      const what = `CPU ×${app.cpuSlowdown}`;
+      return [
+        wallRow('9', `Cold load of /catalogue → first picture painted, ${what}`, app, baseline),
+        mainThreadRow('9', `Main thread busy until that picture, ${what}`, app, baseline),
+      ];
+    });
+}
+
+const flingFigures = ({ figures }: ScrollResult) =>
+  `${formatSpread(figures.framesPerSecond, (fps) => fps.toFixed(1))} / ${formatSpread(figures.blankRows)}`;
+
+function flingRows(results: BenchResults): Row[] {
+  const { appLabel, baselineLabel, fling } = results;
+  return fling
+    .filter((result) => result.label === appLabel)
+    .map((app) => {
+      const baseline = sameAs(fling, baselineLabel, app);
+      return [
+        '10',
+        `Fling at ${thousands(flingSpeed(results))} px/s through ${thousands(SCROLLED_CARDS)} cards of ${thousands(app.entries)} entries, CPU ×${app.cpuSlowdown}, median (range) of ${SCROLL_RUNS} runs: frames/s / blank rows`,
+        flingFigures(app),
+        flingFigures(baseline),
+        `${formatRatio(app.figures.framesPerSecond.median / baseline.figures.framesPerSecond.median)} the frame rate`,
+      ];
+    });
+}
+
+/** The scroll's pace in pixels a second: a row a frame at 60 Hz. */
+const flingSpeed = (results: BenchResults) =>
+  ROWS_PER_SECOND * (results.virtualization[0]?.rowHeight ?? Number.NaN);
+
 const HEADER: Row = ['Row', 'Measure', 'App', 'Baseline', 'Ratio or count'];
 
 export function resultTable(results: BenchResults): string {
@@ -266,6 +370,9 @@ export function resultTable(results: BenchResults): string {
     ...scrollingRows(results),
     ...memoryRows(results),
     ...startUpRows(results),
+    ...stepRows(results),
+    ...coldLoadRows(results),
+    ...flingRows(results),
   ];
   const line = (cells: readonly string[]) => `| ${cells.join(' | ')} |`;
   return [line(HEADER), line(HEADER.map(() => '---')), ...rows.slice(1).map(line)].join('\n');
@@ -347,7 +454,22 @@ export function goals(results: BenchResults): Goal[] {
     decodingGoal,
     hermesGoal,
     firstCardGoal(1, 1.5),
-    firstCardGoal(4, 3),
+    firstCardGoal(4, 2.5),
+    ...(['itemPage', 'dialog'] as const).map((step) =>
+      ratioGoal(
+        `${STEP_MEASURES[step].wall} within 2× of the plain page at CPU ×4`,
+        results.steps.filter((result) => result.step === step),
+        results,
+        2,
+      ),
+    ),
+    ratioGoal(
+      'Cold load of /catalogue within 3× of the plain page at CPU ×4',
+      results.coldLoad,
+      results,
+      3,
+    ),
+    flingGoal(results),
     {
       text: `Mounted cards flat in the catalogue's size and at most ${limit} (three screens)`,
       holds:
@@ -384,7 +506,49 @@ export function goals(results: BenchResults): Goal[] {
   ];
 }
 
-export function goalLines(goals: readonly Goal[]): string {
+/** The app's median wall time against the baseline's at CPU ×4, within `limit`. */
+function ratioGoal(
+  text: string,
+  items: readonly (Timed & { label: string; cpuSlowdown: number })[],
+  { appLabel, baselineLabel }: BenchResults,
+  limit: number,
+): Goal {
+  const app = items.find((item) => item.label === appLabel && item.cpuSlowdown === 4);
+  if (!app) return { text, holds: false, figures: 'not measured' };
+  const ratio = app.wallMs.median / sameAs(items, baselineLabel, app).wallMs.median;
+  return { text, holds: ratio <= limit, figures: formatRatio(ratio) };
+}
+
+const FLING_FRAME_RATE_GOAL = 0.75;
+
+function flingGoal(results: BenchResults): Goal {
+  const text = `A fling at CPU ×4: no blank row, and at least ${FLING_FRAME_RATE_GOAL}× the plain page's frame rate`;
+  const app = results.fling.find(
+    (result) => result.label === results.appLabel && result.cpuSlowdown === 4,
+  );
+  if (!app) return { text, holds: false, figures: 'not measured' };
+  const baseline = sameAs(results.fling, results.baselineLabel, app);
+  const ratio = app.figures.framesPerSecond.median / baseline.figures.framesPerSecond.median;
+  return {
+    text,
+    holds: app.figures.blankRows.median === 0 && ratio >= FLING_FRAME_RATE_GOAL,
+    figures: `${formatSpread(app.figures.blankRows)} blank rows, ${formatRatio(ratio)} the frame rate`,
+  };
+}
+
+/**
+ * The goals with their verdicts, or, on a run whose load average passed half the cores, with
+ * their figures only: other work then moves the figures more than the app does.
+ */
+export function goalSection(goals: readonly Goal[], facts: RunFacts): string {
+  if (underLoad(facts)) {
+    const load = Math.max(facts.loadAtStart, facts.loadAtEnd).toFixed(1);
+    return [
+      `No verdicts: the load average reached ${load}, over half the ${facts.cores} cores, so the figures below say more about the machine than about the app.`,
+      '',
+      ...goals.map((goal) => `- ${goal.text}: ${goal.figures}`),
+    ].join('\n');
+  }
   return goals
     .map((goal) => `- ${goal.holds ? 'holds' : 'MISSED'}: ${goal.text}: ${goal.figures}`)
     .join('\n');

@@ -8,29 +8,39 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 
+import { QUICK } from './benchScale';
 import { BASELINE_DIR, serveFolder, startCatalogueServer, type StaticSite } from './benchSite';
 import { startBrowser, VIEWPORT } from './browserSession';
 import { measureBundle } from './bundleSize';
 import { firstCardChart, firstCardSeries } from './chart';
-import { appTarget, baselineTarget } from './catalogueView';
+import { appListTarget, appTarget, baselineTarget } from './catalogueView';
+import { COLD_LOAD_ENTRIES, measureColdLoad } from './coldLoad';
 import { measureDecoding } from './decoding';
 import { measureTimeToFirstCard } from './firstCard';
 import { measureHermesDecoding } from './hermesDecoding';
 import { MEMORY_ENTRIES, measureMemory } from './memory';
-import { CHART_FILE, NOTE_FILE, writePerformanceNote } from './performanceNote';
-import { goalLines, goals, resultTable, type BenchResults } from './report';
+import {
+  CHART_FILE,
+  NOTE_FILE,
+  runHeader,
+  writePerformanceNote,
+  type RunFacts,
+} from './performanceNote';
+import { goalSection, goals, resultTable, type BenchResults } from './report';
 import { measureScrolling, SCROLLED_CARDS } from './scrolling';
 import { measureStartUp } from './startUp';
+import { measureSteps, STEP_ENTRIES } from './steps';
 import { measureVirtualization } from './virtualization';
 import { buildAll } from './webBuilds';
 
 const started = Date.now();
-const loadAverage = os.loadavg()[0]!;
+const loadAtStart = os.loadavg()[0]!;
 const progress = (step: string) =>
   console.error(`[bench ${Math.round((Date.now() - started) / 1000)} s] ${step}`);
 
-/** The catalogue shown while scrolling: longer than the scroll. */
+/** The catalogues scrolled through: longer than the scroll, and the fling's long one. */
 const SCROLLING_ENTRIES = 10_000;
+const FLING_ENTRIES = 100_000;
 
 async function bench() {
   progress('row 1: decoding in Node');
@@ -65,8 +75,13 @@ async function bench() {
     const virtualization = await measureVirtualization(browser, catalogue, app);
 
     catalogue.serveEntries(SCROLLING_ENTRIES);
-    const allCards = baselineTarget(baselineUrl!, catalogue.catalogueUrl, SCROLLED_CARDS);
-    const scrolling = await measureScrolling(browser, [app, allCards], progress);
+    const allCards = baselineTarget(baselineUrl!, catalogue.catalogueUrl, {
+      cards: SCROLLED_CARDS,
+    });
+    const scrolling = await measureScrolling(browser, [app, allCards], SCROLLING_ENTRIES, progress);
+    catalogue.serveEntries(FLING_ENTRIES);
+    const windowed = baselineTarget(baselineUrl!, catalogue.catalogueUrl, { windowed: true });
+    const fling = await measureScrolling(browser, [app, windowed], FLING_ENTRIES, progress);
 
     progress('row 5: memory');
     catalogue.serveEntries(MEMORY_ENTRIES);
@@ -76,6 +91,19 @@ async function bench() {
     const blank = { label: builds.blank.label, url: blankUrl! };
     const startUp = await measureStartUp(browser, [app, blank]);
     const bundles = await Promise.all([builds.app, builds.blank].map(measureBundle));
+
+    catalogue.serveEntries(STEP_ENTRIES);
+    const steps = await measureSteps(browser, [app, baseline], progress);
+
+    catalogue.serveEntries(COLD_LOAD_ENTRIES);
+    const coldLoad = await measureColdLoad(
+      browser,
+      [
+        appListTarget(app.label, appUrl!),
+        baselineTarget(baselineUrl!, catalogue.catalogueUrl, { autostart: true }),
+      ],
+      progress,
+    );
 
     const results: BenchResults = {
       appLabel: app.label,
@@ -90,21 +118,30 @@ async function bench() {
       memory,
       startUp,
       bundles,
+      steps,
+      coldLoad,
+      fling,
+    };
+    const facts: RunFacts = {
+      date: new Date(),
+      cores: os.availableParallelism(),
+      cpu: os.cpus()[0]?.model.trim() ?? 'unknown CPU',
+      chromium: browser.version,
+      node: process.versions.node,
+      durationSeconds: Math.round((Date.now() - started) / 1000),
+      loadAtStart,
+      loadAtEnd: os.loadavg()[0]!,
     };
     const table = resultTable(results);
-    const goalText = goalLines(goals(results));
-    console.log(`${table}\n\nGoals:\n${goalText}`);
+    const goalText = goalSection(goals(results), facts);
+    console.log(`Run: ${runHeader(facts)}\n\n${table}\n\nGoals:\n\n${goalText}`);
+    if (QUICK) {
+      progress('a quick run (BENCH_QUICK=1): docs/performance.md left as it is');
+      return;
+    }
 
     await writePerformanceNote(
-      {
-        date: new Date(),
-        cores: os.availableParallelism(),
-        cpu: os.cpus()[0]?.model.trim() ?? 'unknown CPU',
-        chromium: browser.version,
-        node: process.versions.node,
-        durationSeconds: Math.round((Date.now() - started) / 1000),
-        loadAverage,
-      },
+      facts,
       table,
       goalText,
       firstCardChart(firstCardSeries(firstCard, app.label, baseline.label)),

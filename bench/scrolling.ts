@@ -1,15 +1,17 @@
 /**
- * Row 4: a scroll through 1,000 cards at a fixed pace, at full speed and with the CPU slowed 4
- * times, three times each. The pace is one card row per 60 Hz frame, kept by the clock rather than
- * by frames, so a slow page shows jumps and blank rows instead of a slower scroll.
+ * Rows 4 and 10: a scroll through 1,000 cards at a fixed pace, at full speed and with the CPU
+ * slowed 4 times, three times each, in a catalogue of 10,000 entries (row 4) and of 100,000 (row
+ * 10, the fling, against a plain page that draws only the cards near the view). The pace is one card row per 60 Hz frame, kept by the clock rather than by
+ * frames, so a slow page shows jumps and blank rows instead of a slower scroll.
  */
+import { scaled } from './benchScale';
 import type { BenchBrowser } from './browserSession';
 import { throttleCpu } from './browserSession';
 import { openCatalogue, rowHeight, settle, type CatalogueTarget } from './catalogueView';
 import { spreadOf, type Spread } from './stats';
 
-export const SCROLLED_CARDS = 1_000;
-export const SCROLL_RUNS = 3;
+export const SCROLLED_CARDS = scaled(1_000, 200);
+export const SCROLL_RUNS = scaled(3, 1);
 export const ROWS_PER_SECOND = 60;
 export const CPU_SLOWDOWNS = [1, 4] as const;
 
@@ -24,6 +26,7 @@ export interface ScrollFigures {
   slowFrames: number;
   frozenFrames: number;
   frames: number;
+  framesPerSecond: number;
   blankRows: number;
   mostCards: number;
 }
@@ -31,6 +34,7 @@ export interface ScrollFigures {
 /** Each figure over SCROLL_RUNS scrolls. */
 export interface ScrollResult {
   label: string;
+  entries: number;
   cpuSlowdown: number;
   figures: { [figure in keyof ScrollFigures]: Spread };
 }
@@ -65,6 +69,7 @@ const FIGURES: readonly (keyof ScrollFigures)[] = [
   'slowFrames',
   'frozenFrames',
   'frames',
+  'framesPerSecond',
   'blankRows',
   'mostCards',
 ];
@@ -77,22 +82,29 @@ function figuresOf(record: ScrollRecord): ScrollFigures {
     slowFrames: intervals.filter((interval) => interval > SLOW_FRAME_MS).length,
     frozenFrames: intervals.filter((interval) => interval > FROZEN_FRAME_MS).length,
     frames: intervals.length,
+    framesPerSecond: intervals.length / (intervals.reduce((sum, each) => sum + each, 0) / 1000),
     blankRows: record.blankRows,
     mostCards: record.mostCards,
   };
 }
 
-/** Runs alternate between the targets, so drift in the machine hits them alike. */
+/**
+ * Runs alternate between the targets, so drift in the machine hits them alike; the catalogue
+ * served holds `entries` entries.
+ */
 export async function measureScrolling(
   browser: BenchBrowser,
   targets: readonly CatalogueTarget[],
+  entries: number,
   progress: (step: string) => void,
 ): Promise<ScrollResult[]> {
   const results: ScrollResult[] = [];
   for (const cpuSlowdown of CPU_SLOWDOWNS) {
     const runs = new Map<CatalogueTarget, ScrollFigures[]>(targets.map((target) => [target, []]));
     for (let run = 1; run <= SCROLL_RUNS; run++) {
-      progress(`row 4: CPU ×${cpuSlowdown}, scroll ${run} of ${SCROLL_RUNS}`);
+      progress(
+        `scrolling ${entries.toLocaleString('en-US')} entries: CPU ×${cpuSlowdown}, scroll ${run} of ${SCROLL_RUNS}`,
+      );
       for (const target of targets) {
         runs.get(target)!.push(figuresOf(await scrollOnce(browser, target, cpuSlowdown)));
       }
@@ -101,6 +113,7 @@ export async function measureScrolling(
       const figures = runs.get(target)!;
       results.push({
         label: target.label,
+        entries,
         cpuSlowdown,
         figures: Object.fromEntries(
           FIGURES.map((figure) => [figure, spreadOf(figures.map((each) => each[figure]))]),

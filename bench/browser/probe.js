@@ -1,6 +1,6 @@
 // Installed in every benchmark page before the page's own scripts run (Playwright's init script).
 // It records what the benchmark reads back: long tasks, presses, the paint times of pictures and
-// of the text "Start", and it drives the timed scroll. Plain JavaScript, because it is handed to
+// of the text "Start" (`startText`), and it drives the timed scroll. Plain JavaScript, because it is handed to
 // the browser as it is written here.
 (() => {
   const options = globalThis.__benchProbeOptions ?? {};
@@ -25,6 +25,9 @@
       findScroller().scrollTop = row * rowHeight;
     },
     scrollThrough,
+    watchFor,
+    /** Resolves once the main thread has had a moment with nothing to do. */
+    idle: () => new Promise((resolve) => requestIdleCallback(resolve, { timeout: 5000 })),
   };
   globalThis.__bench = probe;
 
@@ -56,7 +59,15 @@
     }).observe(document, { childList: true, subtree: true });
   }
 
+  function markStart(text) {
+    if (text.nodeValue === options.startText) {
+      text.parentElement?.setAttribute('elementtiming', 'start');
+    }
+  }
+
   function markPaintTargets(node) {
+    // A page may set its button's text after the button is in place.
+    if (node instanceof Text) markStart(node);
     if (!(node instanceof Element)) return;
     for (const image of [node, ...node.querySelectorAll('img')]) {
       if (!(image instanceof HTMLImageElement)) continue;
@@ -64,9 +75,46 @@
       probe.firstPictureInserted ??= performance.now();
     }
     const texts = document.createTreeWalker(node, NodeFilter.SHOW_TEXT);
-    for (let text = texts.nextNode(); text; text = texts.nextNode()) {
-      if (text.nodeValue === 'Start') text.parentElement?.setAttribute('elementtiming', 'start');
+    for (let text = texts.nextNode(); text; text = texts.nextNode()) markStart(text);
+  }
+
+  /**
+   * Watches, frame by frame, for an element whose own text is `text` to be in view and nearly
+   * opaque (its opacity, times its ancestors', at least `opacity`). `probe.shown[text]` is a
+   * promise of the time, on the clock of `presses`, at which the callback of the first frame to
+   * draw it so ran. Not the frame's own timestamp: that is when the frame began, and on a busy
+   * main thread it began long before the page's work for it was done.
+   */
+  function watchFor(text, opacity = 0.95) {
+    probe.shown ??= {};
+    probe.shown[text] = new Promise((resolve) => {
+      const frame = () => {
+        if (isShown(text, opacity)) resolve(performance.now());
+        else requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+    });
+  }
+
+  function isShown(text, least) {
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      if (node.nodeValue !== text || !node.parentElement) continue;
+      const box = node.parentElement.getBoundingClientRect();
+      const inView = box.width > 0 && box.height > 0 && box.bottom > 0 && box.top < innerHeight;
+      if (inView && opacityOf(node.parentElement) >= least) return true;
     }
+    return false;
+  }
+
+  function opacityOf(element) {
+    let opacity = 1;
+    for (let each = element; each; each = each.parentElement) {
+      const style = getComputedStyle(each);
+      if (style.visibility === 'hidden' || style.display === 'none') return 0;
+      opacity *= Number(style.opacity);
+    }
+    return opacity;
   }
 
   /** The element that scrolls the cards: the nearest scrollable ancestor of the first card. */

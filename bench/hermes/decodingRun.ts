@@ -102,6 +102,10 @@ for (const { entries, rounds } of BENCH_SIZES) {
     }
   }
   const result: Record<string, number> = { entries, bytes: body.length };
-  for (const name of names) result[name] = median(times[name]!);
+  for (const name of names) {
+    result[name] = median(times[name]!);
+    result[`${name}Min`] = Math.min(...times[name]!);
+    result[`${name}Max`] = Math.max(...times[name]!);
+  }
   print(JSON.stringify(result));
 }

@@ -1,0 +1,73 @@
+/**
+ * Row 9: the app opened straight at its list's address (a link, a reload), from the navigation
+ * to the first entry's picture painted, against the plain page fetching on load; at full speed and
+ * with the CPU slowed 4 times, from before the navigation. Beside the wall time, the main thread's
+ * busy time until the paint (`TaskDuration`).
+ */
+import { scaled } from './benchScale';
+import { mainThreadMs, throttleCpu, type BenchBrowser } from './browserSession';
+import { waitForPaint, type CatalogueTarget } from './catalogueView';
+import { rotated, spreadOf, type Spread } from './stats';
+
+export const COLD_LOAD_CPU_SLOWDOWNS = [1, 4] as const;
+export const COLD_LOAD_ENTRIES = 24;
+export const COLD_LOAD_ROUNDS = scaled(9, 2);
+const WARM_UP_ROUNDS = 1;
+
+export interface ColdLoadResult {
+  label: string;
+  cpuSlowdown: number;
+  wallMs: Spread;
+  mainThreadMs: Spread;
+}
+
+interface ColdLoadRun {
+  wallMs: number;
+  mainThreadMs: number;
+}
+
+async function coldLoadOnce(
+  browser: BenchBrowser,
+  target: CatalogueTarget,
+  cpuSlowdown: number,
+): Promise<ColdLoadRun> {
+  const { page, cdp, close } = await browser.open(undefined, { markPaints: true });
+  try {
+    await throttleCpu(cdp, cpuSlowdown);
+    const busyBefore = await mainThreadMs(cdp);
+    await page.goto(target.url, { waitUntil: 'commit' });
+    // On the new page's clock, which starts with the navigation.
+    const painted = (await waitForPaint(page, 'picture', '/pictures/0.png')).renderTime;
+    return { wallMs: painted, mainThreadMs: (await mainThreadMs(cdp)) - busyBefore };
+  } finally {
+    await close();
+  }
+}
+
+export async function measureColdLoad(
+  browser: BenchBrowser,
+  targets: readonly CatalogueTarget[],
+  progress: (step: string) => void,
+): Promise<ColdLoadResult[]> {
+  const results: ColdLoadResult[] = [];
+  for (const cpuSlowdown of COLD_LOAD_CPU_SLOWDOWNS) {
+    progress(`row 9: cold load of the list, CPU ×${cpuSlowdown}`);
+    const runs = new Map(targets.map((target) => [target, [] as ColdLoadRun[]]));
+    for (let round = -WARM_UP_ROUNDS; round < COLD_LOAD_ROUNDS; round++) {
+      for (const target of rotated(targets, round + WARM_UP_ROUNDS)) {
+        const run = await coldLoadOnce(browser, target, cpuSlowdown);
+        if (round >= 0) runs.get(target)!.push(run);
+      }
+    }
+    for (const target of targets) {
+      const targetRuns = runs.get(target)!;
+      results.push({
+        label: target.label,
+        cpuSlowdown,
+        wallMs: spreadOf(targetRuns.map((run) => run.wallMs)),
+        mainThreadMs: spreadOf(targetRuns.map((run) => run.mainThreadMs)),
+      });
+    }
+  }
+  return results;
+}
