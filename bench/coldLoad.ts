@@ -7,7 +7,7 @@
 import { scaled } from './benchScale';
 import { mainThreadMs, throttleCpu, type BenchBrowser } from './browserSession';
 import { waitForPaint, type CatalogueTarget } from './catalogueView';
-import { rotated, spreadOf, type Spread } from './stats';
+import { interleavedRounds, spreadOf, type Spread } from './stats';
 
 export const COLD_LOAD_CPU_SLOWDOWNS = [1, 4] as const;
 export const COLD_LOAD_ENTRIES = 24;
@@ -52,13 +52,9 @@ export async function measureColdLoad(
   const results: ColdLoadResult[] = [];
   for (const cpuSlowdown of COLD_LOAD_CPU_SLOWDOWNS) {
     progress(`row 9: cold load of the list, CPU ×${cpuSlowdown}`);
-    const runs = new Map(targets.map((target) => [target, [] as ColdLoadRun[]]));
-    for (let round = -WARM_UP_ROUNDS; round < COLD_LOAD_ROUNDS; round++) {
-      for (const target of rotated(targets, round + WARM_UP_ROUNDS)) {
-        const run = await coldLoadOnce(browser, target, cpuSlowdown);
-        if (round >= 0) runs.get(target)!.push(run);
-      }
-    }
+    const runs = await interleavedRounds(targets, COLD_LOAD_ROUNDS, WARM_UP_ROUNDS, (target) =>
+      coldLoadOnce(browser, target, cpuSlowdown),
+    );
     for (const target of targets) {
       const targetRuns = runs.get(target)!;
       results.push({

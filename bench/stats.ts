@@ -11,6 +11,26 @@ export function rotated<T>(items: readonly T[], run: number): T[] {
   return [...items.slice(shift), ...items.slice(0, shift)];
 }
 
+/**
+ * Runs `once` for every target in each of `rounds` rounds, in an order that rotates so that drift
+ * in the machine hits them alike, after `warmUpRounds` rounds that are not kept.
+ */
+export async function interleavedRounds<T, R>(
+  targets: readonly T[],
+  rounds: number,
+  warmUpRounds: number,
+  once: (target: T) => Promise<R>,
+): Promise<Map<T, R[]>> {
+  const runs = new Map(targets.map((target) => [target, [] as R[]]));
+  for (let round = -warmUpRounds; round < rounds; round++) {
+    for (const target of rotated(targets, round + warmUpRounds)) {
+      const run = await once(target);
+      if (round >= 0) runs.get(target)!.push(run);
+    }
+  }
+  return runs;
+}
+
 /** The median of a few runs with their smallest and largest value. */
 export interface Spread {
   median: number;

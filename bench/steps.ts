@@ -10,7 +10,7 @@ import type { CDPSession, Locator, Page } from 'playwright-core';
 import { scaled } from './benchScale';
 import { mainThreadMs, throttleCpu, type BenchBrowser } from './browserSession';
 import { cardAt, openCatalogue, settle, type CatalogueTarget } from './catalogueView';
-import { rotated, spreadOf, type Spread } from './stats';
+import { interleavedRounds, spreadOf, type Spread } from './stats';
 import { texts } from '../src/ui/texts';
 
 export const STEP_CPU_SLOWDOWNS = [1, 4] as const;
@@ -88,13 +88,9 @@ export async function measureSteps(
   const results: StepResult[] = [];
   for (const cpuSlowdown of STEP_CPU_SLOWDOWNS) {
     progress(`rows 7 and 8: item page and dialog, CPU ×${cpuSlowdown}`);
-    const runs = new Map(targets.map((target) => [target, [] as Record<StepName, StepRun>[]]));
-    for (let round = -WARM_UP_ROUNDS; round < STEP_ROUNDS; round++) {
-      for (const target of rotated(targets, round + WARM_UP_ROUNDS)) {
-        const run = await stepsOnce(browser, target, cpuSlowdown);
-        if (round >= 0) runs.get(target)!.push(run);
-      }
-    }
+    const runs = await interleavedRounds(targets, STEP_ROUNDS, WARM_UP_ROUNDS, (target) =>
+      stepsOnce(browser, target, cpuSlowdown),
+    );
     for (const target of targets) {
       for (const step of ['itemPage', 'dialog'] as const) {
         const stepRuns = runs.get(target)!.map((run) => run[step]);

@@ -5,7 +5,7 @@ import { logger } from '../platform/logger';
 import { Gap } from '../ui/Gap';
 import { PillButton } from '../ui/PillButton';
 import { texts } from '../ui/texts';
-import { fontSizes, INDIGO, ON_PAGE, PAGE_BACKGROUND, spacing } from '../ui/theme';
+import { centredPage, fontSizes, INDIGO, ON_PAGE, spacing } from '../ui/theme';
 import { returnToFirstAddress } from './startAddress';
 
 interface RenderFailureState {
@@ -54,11 +54,6 @@ function RenderFailure({ onStartAgain }: { onStartAgain: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  page: {
-    flex: 1,
-    backgroundColor: PAGE_BACKGROUND,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  page: centredPage,
   message: { color: ON_PAGE, fontSize: fontSizes.message, textAlign: 'center' },
 });

@@ -8,7 +8,7 @@ import { logger } from '../platform/logger';
 import { Gap } from '../ui/Gap';
 import { texts } from '../ui/texts';
 import { PillButton } from '../ui/PillButton';
-import { fontSizes, INDIGO, offScale, ON_PAGE, PAGE_BACKGROUND, spacing } from '../ui/theme';
+import { centredPage, fontSizes, INDIGO, offScale, ON_PAGE, spacing } from '../ui/theme';
 import type { RootRoutes } from './routes';
 
 type InSplashProps = NativeStackScreenProps<RootRoutes, 'InSplash'>;
@@ -70,12 +70,7 @@ export function InSplash({ navigation }: InSplashProps) {
 }
 
 const styles = StyleSheet.create({
-  page: {
-    flex: 1,
-    backgroundColor: PAGE_BACKGROUND,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  page: centredPage,
   notice: {
     color: ON_PAGE,
     textAlign: 'center',

@@ -2,7 +2,7 @@ import { Platform, type TextStyle, type ViewStyle } from 'react-native';
 // Paper's DefaultTheme is its MD3LightTheme, under a name its babel plugin can import on its own.
 import { DefaultTheme as MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
-import { ON_PAGE, PINK } from './colours';
+import { ON_PAGE, PAGE_BACKGROUND, PINK } from './colours';
 
 export { INDIGO, ON_PAGE, PAGE_BACKGROUND, PINK } from './colours';
 
@@ -71,6 +71,14 @@ export const PAGE_COLUMN_MAX_WIDTH = 600;
 
 /** The height of the picture box on the cards and on the item page. */
 export const PICTURE_BOX_HEIGHT = 200;
+
+/** A whole page on the page background with its content in the middle: the notice, a failure. */
+export const centredPage = {
+  flex: 1,
+  backgroundColor: PAGE_BACKGROUND,
+  alignItems: 'center',
+  justifyContent: 'center',
+} as const;
 
 /** The main action buttons. */
 export const pillButton = { width: 250, height: 40, borderRadius: 32 } as const;
