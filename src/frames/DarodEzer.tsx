@@ -12,7 +12,7 @@ import type { RootRoutes } from '../screens/routes';
 import { PageColumn } from '../ui/PageColumn';
 import { texts } from '../ui/texts';
 import { PAGE_BACKGROUND, pinkTheme } from '../ui/theme';
-import { MainApps } from './MainApps';
+import { CatalogueFrame, usePreloadedCatalogueFrame } from './catalogueFrame';
 import { RenderErrorBoundary } from './RenderFailure';
 import { addressOptions, openAddressedItem } from './startAddress';
 
@@ -49,8 +49,12 @@ const documentTitle = {
     options?.title ? `${options.title} – ${texts.appName}` : texts.appName,
 };
 
-/** The root frame: the notice screen first, then the catalogue frame in its place. */
+/**
+ * The root frame: the notice screen first, then the catalogue frame in its place. The catalogue
+ * frame's code comes after the notice is shown, so that the notice does not wait for it.
+ */
 export function DarodEzer() {
+  usePreloadedCatalogueFrame();
   return (
     <RenderErrorBoundary>
       <SafeAreaProvider>
@@ -74,7 +78,7 @@ export function DarodEzer() {
                 component={InSplash}
                 options={{ title: texts.notice }}
               />
-              <RootStack.Screen name="MainApps" component={MainApps} />
+              <RootStack.Screen name="MainApps" component={CatalogueFrame} />
             </RootStack.Navigator>
           </NavigationContainer>
         </PaperProvider>
