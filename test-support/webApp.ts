@@ -13,11 +13,14 @@ export interface AppUnderTest {
   catalogue: FixtureServer;
   /**
    * A new page showing the app, its catalogue request routed to this test's server, in a window
-   * of a phone's size unless `viewport` says otherwise.
+   * of a phone's size unless `viewport` says otherwise; `prepare` gets the page's browser context
+   * before the page is opened.
    */
-  open(query?: string, viewport?: Viewport): Promise<Page>;
+  open(query?: string, viewport?: Viewport, prepare?: Prepare): Promise<Page>;
   close(): Promise<void>;
 }
+
+type Prepare = (context: BrowserContext) => Promise<void>;
 
 /**
  * A new browser context in a window of a phone's size (unless `viewport` says otherwise) that
@@ -45,9 +48,10 @@ export async function startApp(catalogue: Handler): Promise<AppUnderTest> {
     browser,
     web,
     catalogue: catalogueServer,
-    async open(query = '', viewport = PHONE) {
+    async open(query = '', viewport = PHONE, prepare) {
       const context = await offlineContext(browser, viewport);
       await recordAdEvents(context);
+      await prepare?.(context);
       await context.route(CATALOGUE_PLACEHOLDER, (route) =>
         route.continue({ url: `${catalogueServer.origin}/Shirts.json` }),
       );
@@ -86,7 +90,7 @@ export function startAppForTests(catalogue: Handler): AppUnderTest {
     get catalogue() {
       return app().catalogue;
     },
-    open: (query, viewport) => app().open(query, viewport),
+    open: (query, viewport, prepare) => app().open(query, viewport, prepare),
     close: () => app().close(),
   };
 }
