@@ -73,8 +73,8 @@ describeInBrowser('the catalogue frame, a script of its own', () => {
     expect(later.scripts.length).toBeGreaterThan(entries.length);
 
     await pressStart(page);
-    await page.getByLabel(texts.loading).waitFor();
-    expect(await page.getByText(texts.notice).count()).toBe(0);
+    await page.getByText(texts.notice).waitFor({ state: 'detached' });
+    expect(await page.getByRole('button').count()).toBe(0);
     release();
 
     await page.getByRole('button', { name: 'Blue Jeans' }).waitFor();

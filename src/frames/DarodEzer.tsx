@@ -50,6 +50,16 @@ const documentTitle = {
 };
 
 /**
+ * The catalogue frame; the item page the app was opened at, if any, is opened over its list once
+ * the frame is there to take it.
+ */
+function CatalogueScreen() {
+  return <CatalogueFrame onShown={openItemAddressed} />;
+}
+
+const openItemAddressed = () => openAddressedItem(navigation, linking.config);
+
+/**
  * The root frame: the notice screen first, then the catalogue frame in its place. The catalogue
  * frame's code comes after the notice is shown, so that the notice does not wait for it.
  */
@@ -59,12 +69,7 @@ export function DarodEzer() {
     <RenderErrorBoundary>
       <SafeAreaProvider>
         <PaperProvider theme={pinkTheme}>
-          <NavigationContainer
-            ref={navigation}
-            linking={linking}
-            documentTitle={documentTitle}
-            onReady={() => openAddressedItem(navigation, linking.config)}
-          >
+          <NavigationContainer ref={navigation} linking={linking} documentTitle={documentTitle}>
             <RootStack.Navigator
               initialRouteName="InSplash"
               layout={PageColumn}
@@ -78,7 +83,7 @@ export function DarodEzer() {
                 component={InSplash}
                 options={{ title: texts.notice }}
               />
-              <RootStack.Screen name="MainApps" component={CatalogueFrame} />
+              <RootStack.Screen name="MainApps" component={CatalogueScreen} />
             </RootStack.Navigator>
           </NavigationContainer>
         </PaperProvider>

@@ -1,7 +1,5 @@
 import { useEffect, useState } from 'react';
 
-import { CatalogueLoading } from '../screens/CatalogueStatus';
-
 type CatalogueFrameModule = typeof import('./MainApps');
 
 let loaded: CatalogueFrameModule | undefined;
@@ -44,13 +42,20 @@ export function usePreloadedCatalogueFrame(): void {
 }
 
 /**
- * The catalogue frame, drawn as soon as its code is there; until then the page shows what the
- * list shows while the catalogue is on its way. A failed fetch goes to the app's error boundary,
- * whose fresh start fetches it again.
+ * The catalogue frame, drawn as soon as its code is there. A failed fetch goes to the app's error
+ * boundary, whose fresh start fetches it again. `onShown` is called once the frame's own navigator
+ * is up.
  */
-export function CatalogueFrame() {
+export function CatalogueFrame({ onShown }: { onShown: () => void }) {
   const [frame, setFrame] = useState(loaded);
   const [, setFailure] = useState<never>();
+  useEffect(() => {
+    if (!frame) return;
+    // The frame's navigator has just registered its state with the root one: an action sent now
+    // would reach the browser's history before that state. A task later, it has been committed.
+    const timer = setTimeout(onShown, 0);
+    return () => clearTimeout(timer);
+  }, [frame, onShown]);
   useEffect(() => {
     if (frame) return;
     let shown = true;
@@ -66,6 +71,8 @@ export function CatalogueFrame() {
       shown = false;
     };
   }, [frame]);
-  if (!frame) return <CatalogueLoading />;
+  // Until then, the page's background: the list's own spinner comes with the frame, and a second
+  // one before it would be announced twice.
+  if (!frame) return null;
   return <frame.MainApps />;
 }

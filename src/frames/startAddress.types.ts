@@ -8,7 +8,7 @@ import type { RootRoutes } from '../screens/routes';
  */
 export type PutListUnderItemAddress = () => void;
 
-/** Once the navigator is up: opens, over the list, the item page the app was opened at. */
+/** Once the catalogue frame is up: opens, over its list, the item page the app was opened at. */
 export type OpenAddressedItem = (
   navigation: NavigationContainerRef<RootRoutes>,
   config: LinkingOptions<RootRoutes>['config'],

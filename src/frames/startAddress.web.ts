@@ -69,8 +69,12 @@ function withQuery(path: string): string {
 
 const APP_PAGE_ADDRESS = /\/catalogue(\/.*)?$/;
 
-/** Points the address at the first page (the notice), so that the app drawn anew starts there. */
+/**
+ * Points the address at the first page (the notice), so that the app drawn anew starts there, and
+ * forgets an item page still waiting to be opened.
+ */
 export const returnToFirstAddress: ReturnToFirstAddress = () => {
+  addressedItem = undefined;
   const { pathname, search } = window.location;
   window.history.replaceState(null, '', `${pathname.replace(APP_PAGE_ADDRESS, '/')}${search}`);
 };
