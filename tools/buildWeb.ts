@@ -26,6 +26,14 @@ export class WebBuildError extends Error {
 const PROJECT_ROOT = path.resolve(__dirname, '..');
 
 /**
+ * Expo's tree shaking (it needs the graph optimisation): the web bundles leave out the exports
+ * nothing imports, about 6 % of the scripts, with the browser tests passing on it. It is set here
+ * rather than for every Expo command, because the Android bundle built that way has not yet been
+ * run on a phone. The environment may still turn it off.
+ */
+const TREE_SHAKING = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
+
+/**
  * Builds the web export into `outputDir` (default dist/). A malformed setting throws its
  * BuildSettingError before anything is built. Expo's own log goes to stderr, so the caller's
  * stdout holds only what the caller prints.
@@ -49,7 +57,7 @@ export async function buildWeb({
     // through a shell that does not pass a stop signal on, which would leave the export running.
     const child = spawn(process.execPath, [require.resolve('expo/bin/cli'), ...args], {
       cwd: PROJECT_ROOT,
-      env: { ...env, EXPO_OFFLINE: '1', CI: '1', TMPDIR: cacheDir },
+      env: { ...TREE_SHAKING, ...env, EXPO_OFFLINE: '1', CI: '1', TMPDIR: cacheDir },
       stdio: ['ignore', process.stderr, process.stderr],
       signal,
     });
