@@ -12,8 +12,9 @@ import { backControlTo } from './backControl';
 const CatalogueStack = createNativeStackNavigator<CatalogueRoutes>();
 
 /**
- * The catalogue frame, created when "Start" is pressed: the list screen's state lives here for
- * the rest of the run, and item pages are pushed onto this frame's own stack.
+ * The catalogue frame: made, hidden, while the notice is read, and shown in its place when
+ * "Start" is pressed. The list screen's state lives here for the rest of the run, and item pages
+ * are pushed onto this frame's own stack.
  */
 export function MainApps() {
   return (
