@@ -2,8 +2,8 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { memo } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
-import { CatalogueProvider } from '../screens/CatalogueState';
-import { ProgressGet } from '../screens/GetgrtBloxLink';
+import { CatalogueProvider, useCatalogueNow } from '../screens/CatalogueState';
+import { itemPageTitle, ProgressGet } from '../screens/GetgrtBloxLink';
 import { SubPrincipa } from '../screens/SubPrincipa';
 import type { CatalogueRoutes } from '../screens/routes';
 import { texts } from '../ui/texts';
@@ -22,30 +22,7 @@ export const MainApps = memo(
     return (
       <PaperProvider theme={defaultTheme}>
         <CatalogueProvider>
-          <CatalogueStack.Navigator
-            initialRouteName="SubPrincipa"
-            screenOptions={{ contentStyle: { backgroundColor: PAGE_BACKGROUND } }}
-          >
-            <CatalogueStack.Screen
-              name="SubPrincipa"
-              component={SubPrincipa}
-              // Never shown (the list has no title bar), but the item page's back control is named
-              // after it: "Catalogue, back".
-              options={{ headerShown: false, title: texts.listTitle }}
-            />
-            <CatalogueStack.Screen
-              name="progressGet"
-              component={ProgressGet}
-              options={({ navigation }) => ({
-                headerStyle: { backgroundColor: PAGE_BACKGROUND },
-                headerShadowVisible: false,
-                headerTitleAlign: 'center',
-                headerTintColor: ON_PAGE,
-                headerBackButtonDisplayMode: 'minimal',
-                ...backControlTo(texts.listTitle, () => navigation.goBack()),
-              })}
-            />
-          </CatalogueStack.Navigator>
+          <CatalogueScreens />
         </CatalogueProvider>
       </PaperProvider>
     );
@@ -55,3 +32,34 @@ export const MainApps = memo(
   // that draws the frame again.
   () => true,
 );
+
+function CatalogueScreens() {
+  const catalogueNow = useCatalogueNow();
+  return (
+    <CatalogueStack.Navigator
+      initialRouteName="SubPrincipa"
+      screenOptions={{ contentStyle: { backgroundColor: PAGE_BACKGROUND } }}
+    >
+      <CatalogueStack.Screen
+        name="SubPrincipa"
+        component={SubPrincipa}
+        // Never shown (the list has no title bar), but the item page's back control is named
+        // after it: "Catalogue, back".
+        options={{ headerShown: false, title: texts.listTitle }}
+      />
+      <CatalogueStack.Screen
+        name="progressGet"
+        component={ProgressGet}
+        options={({ navigation, route }) => ({
+          headerStyle: { backgroundColor: PAGE_BACKGROUND },
+          headerShadowVisible: false,
+          headerTitleAlign: 'center',
+          headerTintColor: ON_PAGE,
+          headerBackButtonDisplayMode: 'minimal',
+          ...backControlTo(texts.listTitle, () => navigation.goBack()),
+          ...itemPageTitle(catalogueNow(), route.params.index),
+        })}
+      />
+    </CatalogueStack.Navigator>
+  );
+}

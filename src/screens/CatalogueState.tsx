@@ -4,6 +4,7 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -32,6 +33,9 @@ interface CatalogueContextValue extends CatalogueState {
 }
 
 const CatalogueContext = createContext<CatalogueContextValue | null>(null);
+
+/** Reads the state as it is now, without rendering anything anew when it changes. */
+const CatalogueNowContext = createContext<(() => CatalogueState) | null>(null);
 
 /** The HTTP client the catalogue is fetched with: the platform's own unless a test gives one. */
 export const CatalogueHttpClient = createContext<HttpGet>(httpGet);
@@ -79,8 +83,25 @@ export function CatalogueProvider({ children }: { children: ReactNode }) {
     load();
   }, [load]);
 
+  const latest = useRef(state);
+  useLayoutEffect(() => {
+    latest.current = state;
+  }, [state]);
+  const now = useCallback(() => latest.current, []);
+
   const value = useMemo(() => ({ ...state, retry }), [state, retry]);
-  return <CatalogueContext.Provider value={value}>{children}</CatalogueContext.Provider>;
+  return (
+    <CatalogueNowContext.Provider value={now}>
+      <CatalogueContext.Provider value={value}>{children}</CatalogueContext.Provider>
+    </CatalogueNowContext.Provider>
+  );
+}
+
+/** What reads the catalogue state as it is at the moment it is called. */
+export function useCatalogueNow(): () => CatalogueState {
+  const now = useContext(CatalogueNowContext);
+  if (!now) throw new Error('useCatalogueNow is used outside the catalogue frame.');
+  return now;
 }
 
 export function useCatalogue(): CatalogueContextValue {

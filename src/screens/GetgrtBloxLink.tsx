@@ -1,5 +1,8 @@
 import { HeaderTitle } from '@react-navigation/elements';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import type {
+  NativeStackNavigationOptions,
+  NativeStackScreenProps,
+} from '@react-navigation/native-stack';
 import {
   memo,
   useCallback,
@@ -31,7 +34,7 @@ import { focusSoon, revealFocused } from '../platform/keyboardFocus';
 import { CoverPicture } from '../ui/CoverPicture';
 import { HiddenHeading } from '../ui/HiddenHeading';
 import { itemPageCaption, texts } from '../ui/texts';
-import { useCatalogue } from './CatalogueState';
+import { useCatalogue, type CatalogueState } from './CatalogueState';
 import { CatalogueFailure, CatalogueLoading } from './CatalogueStatus';
 import { LinkDialogs, type LinkDialogsHandle } from './LinkDialogs';
 import type { CatalogueRoutes } from './routes';
@@ -64,37 +67,56 @@ const entryAt = (items: readonly GetsSets[], index: number) =>
   Number.isInteger(index) ? items[index] : undefined;
 
 /**
+ * The page's heading, which takes the focus when the page appears and when its name comes.
+ * Without a name to show, the title bar shows none, but the page keeps a heading.
+ */
+function ItemHeading({ title, tintColor }: { title: string; tintColor?: string }) {
+  const heading = useRef<HostInstance>(null);
+  useEffect(() => focusSoon(heading), [title]);
+  return title === '' ? (
+    <HiddenHeading ref={heading}>{texts.unnamedItem}</HiddenHeading>
+  ) : (
+    <PageTitle ref={heading} tintColor={tintColor}>
+      {title}
+    </PageTitle>
+  );
+}
+
+/**
+ * The item page's title options for the catalogue as it is: the browser's tab shows the item's
+ * name, or what stands in its place, and the title bar the name. Given with the page's other
+ * options, they are there when the page is first drawn, so its title bar is drawn once.
+ */
+export function itemPageTitle(
+  { items, isLoading }: CatalogueState,
+  index: number,
+): Pick<NativeStackNavigationOptions, 'title' | 'headerTitle'> {
+  const entry = entryAt(items, index);
+  const title = entry?.nameSkin ?? '';
+  return {
+    title: isLoading ? texts.listTitle : theLinksOf(entry) ? title : texts.itemUnavailable,
+    headerTitle: ({ tintColor }) => <ItemHeading title={title} tintColor={tintColor} />,
+  };
+}
+
+/**
  * The item page: made once, from the list's entry as it is when the page is first built with the
  * catalogue in. A page opened by its address before the catalogue has arrived waits for it.
  */
 export function ProgressGet({ navigation, route }: ProgressGetProps) {
-  const { items, isLoading, loadFailed, retry } = useCatalogue();
+  const catalogue = useCatalogue();
+  const { items, isLoading, loadFailed, retry } = catalogue;
   const { index } = route.params;
   const describe = () => theLinksOf(entryAt(items, index));
   // undefined: not made yet, because the catalogue is still on its way.
   const [links, setLinks] = useState(() => (isLoading ? undefined : describe()));
   if (links === undefined && !isLoading) setLinks(describe());
-  const title = links?.nameSkin ?? entryAt(items, index)?.nameSkin ?? '';
-  // The browser's tab: the item's name, or what stands in its place.
-  const pageTitle = links === undefined ? texts.listTitle : links ? title : texts.itemUnavailable;
 
-  const heading = useRef<HostInstance>(null);
+  // A page made before the catalogue came tells its title bar when it comes.
+  const madeWhileLoading = useRef(isLoading);
   useLayoutEffect(() => {
-    navigation.setOptions({
-      title: pageTitle,
-      // The page's heading, which takes the focus when the page appears. Without a name to show,
-      // the title bar shows none, but the page keeps a heading.
-      headerTitle: ({ tintColor }) =>
-        title === '' ? (
-          <HiddenHeading ref={heading}>{texts.unnamedItem}</HiddenHeading>
-        ) : (
-          <PageTitle ref={heading} tintColor={tintColor}>
-            {title}
-          </PageTitle>
-        ),
-    });
-  }, [navigation, pageTitle, title]);
-  useEffect(() => focusSoon(heading), [title]);
+    if (madeWhileLoading.current) navigation.setOptions(itemPageTitle(catalogue, index));
+  }, [navigation, catalogue, index]);
 
   if (links === undefined) {
     return loadFailed ? <CatalogueFailure onRetry={retry} /> : <CatalogueLoading />;
