@@ -1,4 +1,14 @@
-import { createContext, useCallback, useContext, useEffect, useState, type ReactNode } from 'react';
+import { useNavigation } from '@react-navigation/native';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 
 import { IntgrApps } from '../ads/IntgrApps';
 import { decodeCatalogue } from '../catalogue/decodeCatalogue';
@@ -30,12 +40,14 @@ const INITIAL_STATE: CatalogueState = { items: [], isLoading: true, loadFailed: 
 
 /**
  * Owns the list screen's state for as long as the catalogue frame lives, so item pages pushed
- * over the list can read the entries too. Created once, when the frame opens: that starts the
- * ad service and asks for the catalogue.
+ * over the list can read the entries too. The frame may be made before it is shown, hidden; the
+ * first time it is shown, this starts the ad service and asks for the catalogue.
  */
 export function CatalogueProvider({ children }: { children: ReactNode }) {
+  const frame = useNavigation();
   const [state, setState] = useState(INITIAL_STATE);
   const client = useContext(CatalogueHttpClient);
+  const started = useRef(false);
 
   const load = useCallback(() => {
     Looks.getTodos(client)
@@ -50,19 +62,25 @@ export function CatalogueProvider({ children }: { children: ReactNode }) {
   }, [client]);
 
   useEffect(() => {
-    // Nobody waits for the ads: without them the user goes on all the same.
-    IntgrApps.initialization().catch((error: unknown) => logger.error(error, 'Ad service start'));
-    load();
-  }, [load]);
+    const start = () => {
+      if (started.current) return;
+      started.current = true;
+      // Nobody waits for the ads: without them the user goes on all the same.
+      IntgrApps.initialization().catch((error: unknown) => logger.error(error, 'Ad service start'));
+      load();
+    };
+    // A listener rather than a focus state: being shown renders nothing anew.
+    if (frame.isFocused()) start();
+    return frame.addListener('focus', start);
+  }, [frame, load]);
 
   const retry = useCallback(() => {
     setState((previous) => ({ ...previous, loadFailed: false }));
     load();
   }, [load]);
 
-  return (
-    <CatalogueContext.Provider value={{ ...state, retry }}>{children}</CatalogueContext.Provider>
-  );
+  const value = useMemo(() => ({ ...state, retry }), [state, retry]);
+  return <CatalogueContext.Provider value={value}>{children}</CatalogueContext.Provider>;
 }
 
 export function useCatalogue(): CatalogueContextValue {
