@@ -1,7 +1,7 @@
 /** Unit and component tests; the browser tests have their own config in e2e/. */
 const shared = {
   setupFilesAfterEnv: ['<rootDir>/test-support/setup.ts'],
-  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/bench/'],
+  testPathIgnorePatterns: ['/node_modules/', '/e2e/'],
   // jest-expo's list, plus string-width and its dependencies, which ship only ES modules.
   transformIgnorePatterns: [
     '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@sentry/react-native|native-base|string-width|get-east-asian-width|strip-ansi|ansi-regex))',
@@ -27,6 +27,7 @@ module.exports = {
         '<rootDir>/src/**/*.test.{ts,tsx}',
         '<rootDir>/tools/**/*.test.ts',
         '<rootDir>/config/**/*.test.ts',
+        '<rootDir>/bench/**/*.test.ts',
       ],
       testPathIgnorePatterns: [...shared.testPathIgnorePatterns, WEB_TESTS, ANDROID_TESTS],
     },

@@ -84,6 +84,9 @@ export async function settle(page: Page): Promise<void> {
 export const countCards = (page: Page) => page.evaluate<number>('__bench.countCards()');
 export const countNodes = (page: Page) => page.evaluate<number>('__bench.countNodes()');
 
+/** Waits until the page's main thread has had a moment with nothing to do. */
+export const idle = (page: Page) => page.evaluate('__bench.idle()');
+
 /** The distance between the tops of the first two cards: the list's row height. */
 export async function rowHeight(page: Page): Promise<number> {
   const [first, second] = await Promise.all([cardAt(page, 0), cardAt(page, 1)].map(topOf));

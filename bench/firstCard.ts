@@ -6,7 +6,7 @@
 import { scaled } from './benchScale';
 import type { CatalogueServer } from './benchSite';
 import { mainThreadMs, throttleCpu, type BenchBrowser } from './browserSession';
-import { waitForPaint, type CatalogueTarget } from './catalogueView';
+import { idle, waitForPaint, type CatalogueTarget } from './catalogueView';
 import { median, rotated, spreadOf, type Spread } from './stats';
 import { texts } from '../src/ui/texts';
 
@@ -75,6 +75,9 @@ async function timeToFirstCard(
   try {
     await waitForPaint(page, 'start');
     await throttleCpu(cdp, cpuSlowdown);
+    // "Start" is pressed once the page is idle, as a person presses it after reading the notice,
+    // not in the frame that first draws it; the steps of rows 7 and 8 start the same way.
+    await idle(page);
     // A plain click at the button's middle: Playwright's checks before a locator's click run on
     // the main thread being timed.
     const box = await page.getByRole('button', { name: texts.start }).boundingBox();

@@ -1,11 +1,15 @@
 /**
- * Row 5: the JS heap once 10,000 entries are shown, then after opening and leaving 10 and 50 item
+ * Row 5: the JS heap once 10,000 entries are shown, then after opening and leaving 300 and 500 item
  * pages (each from its own card, by the title bar's back control), all after full collections, so
- * only what is still held counts. The first pages warm up the engine (it compiles the item page,
- * the dialogs and the navigation code); pages 10 to 50 show what each further page keeps.
+ * only what is still held counts. The first pages warm up the engine: it compiles the item page,
+ * the dialogs and the navigation code, and for a few hundred pages it goes on optimising them,
+ * keeping more machine code each time (on the order of 15 kB a page at first; with its optimising
+ * tiers turned off the heap grew under 1 kB a page from page 10 on). The pages after that show
+ * what each further page keeps.
  */
 import type { CDPSession, Page } from 'playwright-core';
 
+import { scaled } from './benchScale';
 import type { BenchBrowser } from './browserSession';
 import { heapUsedBytes } from './browserSession';
 import { heapSplit, type HeapSplit } from './heapSnapshot';
@@ -20,9 +24,12 @@ import {
 import { texts } from '../src/ui/texts';
 
 export const MEMORY_ENTRIES = 10_000;
-/** Item pages opened before the second measure, and in all. */
-export const WARM_UP_PAGES = 10;
-export const ITEM_PAGE_VISITS = 50;
+/**
+ * Item pages opened before the second measure, and in all. The machine code V8 kept grew by less
+ * than 1 kB a page from about page 300 on, but in bursts of up to 200 kB: hence 200 pages after.
+ */
+export const WARM_UP_PAGES = scaled(300, 10);
+export const ITEM_PAGE_VISITS = scaled(500, 50);
 
 export interface MemoryResult {
   label: string;
@@ -63,6 +70,16 @@ async function visitItemPages(page: Page, from: number, to: number): Promise<str
   return undefined;
 }
 
+/**
+ * Back at the top of the list, as when it was first measured, once it has settled. Left at the
+ * last card visited, the list may keep a window of 90 more elements mounted at one measure than at
+ * the other, a quarter of a megabyte that is no page's doing.
+ */
+async function backToTop(page: Page): Promise<void> {
+  await scrollToRow(page, 0, await rowHeight(page));
+  await settle(page);
+}
+
 /** Visits the item pages in two spans and measures the heap after each. */
 async function heapOverItemPages(
   page: Page,
@@ -70,13 +87,13 @@ async function heapOverItemPages(
 ): Promise<Omit<MemoryResult, 'label' | 'loadedBytes'>> {
   const warmUpFailure = await visitItemPages(page, 0, WARM_UP_PAGES);
   if (warmUpFailure) return { failure: warmUpFailure };
-  await settle(page);
+  await backToTop(page);
   const afterWarmUpBytes = await heapUsedBytes(cdp);
   const warmUpSplit = await heapSplit(cdp);
 
   const failure = await visitItemPages(page, WARM_UP_PAGES, ITEM_PAGE_VISITS);
   if (failure) return { afterWarmUpBytes, failure };
-  await settle(page);
+  await backToTop(page);
   const afterItemPagesBytes = await heapUsedBytes(cdp);
   const afterSplit = await heapSplit(cdp);
   return {

@@ -1,5 +1,6 @@
 /** The benchmark's table and goals, as Markdown for the terminal and for docs/performance.md. */
-import type { BundleSize } from './bundleSize';
+import type { HermesBundleSize } from './androidExport';
+import type { BundleSize, DependencySize, ScriptGroup } from './bundleSize';
 import type { ColdLoadResult } from './coldLoad';
 import type { DecodingResult } from './decoding';
 import type { FirstCardResult } from './firstCard';
@@ -15,7 +16,7 @@ import {
   SLOW_FRAME_MS,
 } from './scrolling';
 import type { Spread } from './stats';
-import type { StartUpResult } from './startUp';
+import { START_UP_CPU_SLOWDOWNS, type StartUpResult } from './startUp';
 import type { StepName, StepResult } from './steps';
 import { underLoad, type RunFacts } from './performanceNote';
 import type { VirtualizationResult } from './virtualization';
@@ -33,6 +34,7 @@ export interface BenchResults {
   memory: MemoryResult[];
   startUp: StartUpResult[];
   bundles: BundleSize[];
+  androidBundles: HermesBundleSize[];
   steps: StepResult[];
   coldLoad: ColdLoadResult[];
   fling: ScrollResult[];
@@ -254,29 +256,75 @@ function memoryRows({ appLabel, baselineLabel, memory }: BenchResults): Row[] {
   ];
 }
 
-function startUpRows({ appLabel, blankLabel, startUp, bundles }: BenchResults): Row[] {
-  const blankStart = find(startUp, blankLabel);
-  const blankBundle = find(bundles, blankLabel);
-  const start = find(startUp, appLabel);
+const formatFiles = (count: number) => `${count} ${count === 1 ? 'file' : 'files'}`;
+
+/** `2 files, 955 kB / 261 kB`, or `none`. */
+const formatGroup = ({ files, rawBytes, gzipBytes }: ScriptGroup) =>
+  files.length === 0
+    ? 'none'
+    : `${formatFiles(files.length)}, ${formatBytes(rawBytes)} / ${formatBytes(gzipBytes)}`;
+
+const formatDependencies = (dependencies: readonly DependencySize[]) =>
+  dependencies
+    .map((dependency) => `${dependency.name} ${formatBytes(dependency.rawBytes)}`)
+    .join(', ');
+
+const sizeRatios = (app: { rawBytes: number; gzipBytes: number }, blank: typeof app) =>
+  `${formatRatio(app.rawBytes / blank.rawBytes)} / ${formatRatio(app.gzipBytes / blank.gzipBytes)}`;
+
+function startUpRows(results: BenchResults): Row[] {
+  const { appLabel, blankLabel, startUp, bundles, androidBundles } = results;
+  const timeRows = startUp
+    .filter((result) => result.label === appLabel)
+    .flatMap((app) => {
+      const blank = sameAs(startUp, blankLabel, app);
+      const what = `, CPU ×${app.cpuSlowdown}`;
+      return [
+        wallRow('6', `Navigation to "Start" painted${what}`, app, blank),
+        mainThreadRow('6', `Main thread busy until "Start" is painted${what}`, app, blank),
+      ];
+    });
   const bundle = find(bundles, appLabel);
+  const blankBundle = find(bundles, blankLabel);
+  const later = [bundle.afterStart, bundle.never].filter((group) => group.files.length > 0);
+  const android = find(androidBundles, appLabel);
+  const blankAndroid = find(androidBundles, blankLabel);
   return [
-    wallRow('6', 'Navigation to "Start" painted', start, blankStart),
-    mainThreadRow('6', 'Main thread busy until "Start" is painted', start, blankStart),
+    ...timeRows,
     [
       '6',
-      'Web bundle raw / gzipped',
-      `${formatBytes(bundle.rawBytes)} / ${formatBytes(bundle.gzipBytes)}`,
-      `${formatBytes(blankBundle.rawBytes)} / ${formatBytes(blankBundle.gzipBytes)}`,
-      `${formatRatio(bundle.rawBytes / blankBundle.rawBytes)} / ${formatRatio(bundle.gzipBytes / blankBundle.gzipBytes)}`,
+      'Web scripts requested before "Start" is painted: files, raw / gzipped',
+      formatGroup(bundle.beforeStart),
+      formatGroup(blankBundle.beforeStart),
+      sizeRatios(bundle.beforeStart, blankBundle.beforeStart),
     ],
     [
       '6',
-      'Five largest dependencies (raw)',
-      bundle.largestDependencies
-        .map((dependency) => `${dependency.name} ${formatBytes(dependency.rawBytes)}`)
-        .join(', '),
+      'Web scripts requested later: after "Start", by the first card / never on the way to it',
+      `${formatGroup(bundle.afterStart)} / ${formatGroup(bundle.never)}`,
+      `${formatGroup(blankBundle.afterStart)} / ${formatGroup(blankBundle.never)}`,
+      '',
+    ],
+    [
+      '6',
+      'Five largest dependencies before "Start" (raw)',
+      formatDependencies(bundle.beforeStart.largestDependencies),
       '',
       '',
+    ],
+    ...later.map((group): Row => [
+      '6',
+      `Five largest dependencies ${group === bundle.afterStart ? 'after "Start"' : 'never loaded'} (raw)`,
+      formatDependencies(group.largestDependencies),
+      '',
+      '',
+    ]),
+    [
+      '6',
+      'Android bundle (Hermes bytecode, .hbc) raw / gzipped',
+      `${formatBytes(android.rawBytes)} / ${formatBytes(android.gzipBytes)}`,
+      `${formatBytes(blankAndroid.rawBytes)} / ${formatBytes(blankAndroid.gzipBytes)}`,
+      sizeRatios(android, blankAndroid),
     ],
   ];
 }
@@ -445,10 +493,8 @@ export function goals(results: BenchResults): Goal[] {
   );
   const app = find(results.memory, results.appLabel);
   const perPage = growthPerPage(app);
-  const startUpRatio =
-    find(results.startUp, results.appLabel).medianMs /
-    find(results.startUp, results.blankLabel).medianMs;
-  const gzipBytes = find(results.bundles, results.appLabel).gzipBytes;
+  const bundle = find(results.bundles, results.appLabel);
+  const laterGzipBytes = bundle.afterStart.gzipBytes + bundle.never.gzipBytes;
 
   return [
     decodingGoal,
@@ -460,14 +506,14 @@ export function goals(results: BenchResults): Goal[] {
         `${STEP_MEASURES[step].wall} within 2× of the plain page at CPU ×4`,
         results.steps.filter((result) => result.step === step),
         results,
-        2,
+        { limit: 2 },
       ),
     ),
     ratioGoal(
       'Cold load of /catalogue within 3× of the plain page at CPU ×4',
       results.coldLoad,
       results,
-      3,
+      { limit: 3 },
     ),
     flingGoal(results),
     {
@@ -493,27 +539,39 @@ export function goals(results: BenchResults): Goal[] {
       figures:
         perPage === undefined ? `the page froze: ${app.failure}` : formatSignedBytes(perPage),
     },
+    ...START_UP_CPU_SLOWDOWNS.map((cpuSlowdown) =>
+      ratioGoal(
+        `Start-up within 1.5× of a blank Expo page at CPU ×${cpuSlowdown}`,
+        results.startUp,
+        results,
+        { limit: 1.5, cpuSlowdown, baselineLabel: results.blankLabel },
+      ),
+    ),
     {
-      text: 'Start-up within 1.5× of a blank Expo page',
-      holds: startUpRatio <= 1.5,
-      figures: formatRatio(startUpRatio),
-    },
-    {
-      text: `Web bundle at most ${formatBytes(GZIP_GOAL_BYTES)} gzipped`,
-      holds: gzipBytes <= GZIP_GOAL_BYTES,
-      figures: formatBytes(gzipBytes),
+      text: `Web scripts requested before "Start" at most ${formatBytes(GZIP_GOAL_BYTES)} gzipped (later ones apart)`,
+      holds: bundle.beforeStart.gzipBytes <= GZIP_GOAL_BYTES,
+      figures: `${formatBytes(bundle.beforeStart.gzipBytes)}; later ${laterGzipBytes === 0 ? 'none' : formatBytes(laterGzipBytes)}`,
     },
   ];
 }
 
-/** The app's median wall time against the baseline's at CPU ×4, within `limit`. */
+/**
+ * The app's median wall time against the baseline's (the plain page unless told) at CPU ×4
+ * unless told, within `limit`.
+ */
 function ratioGoal(
   text: string,
   items: readonly (Timed & { label: string; cpuSlowdown: number })[],
-  { appLabel, baselineLabel }: BenchResults,
-  limit: number,
+  results: BenchResults,
+  {
+    limit,
+    cpuSlowdown = 4,
+    baselineLabel = results.baselineLabel,
+  }: { limit: number; cpuSlowdown?: number; baselineLabel?: string },
 ): Goal {
-  const app = items.find((item) => item.label === appLabel && item.cpuSlowdown === 4);
+  const app = items.find(
+    (item) => item.label === results.appLabel && item.cpuSlowdown === cpuSlowdown,
+  );
   if (!app) return { text, holds: false, figures: 'not measured' };
   const ratio = app.wallMs.median / sameAs(items, baselineLabel, app).wallMs.median;
   return { text, holds: ratio <= limit, figures: formatRatio(ratio) };

@@ -10,7 +10,9 @@ import path from 'node:path';
 
 import { QUICK } from './benchScale';
 import { BASELINE_DIR, serveFolder, startCatalogueServer, type StaticSite } from './benchSite';
+import { hermesBundleSize } from './androidExport';
 import { startBrowser, VIEWPORT } from './browserSession';
+import { buildAll } from './builds';
 import { measureBundle } from './bundleSize';
 import { firstCardChart, firstCardSeries } from './chart';
 import { appListTarget, appTarget, baselineTarget } from './catalogueView';
@@ -27,11 +29,11 @@ import {
   type RunFacts,
 } from './performanceNote';
 import { goalSection, goals, resultTable, type BenchResults } from './report';
+import { requestsOf } from './scriptLoads';
 import { measureScrolling, SCROLLED_CARDS } from './scrolling';
 import { measureStartUp } from './startUp';
 import { measureSteps, STEP_ENTRIES } from './steps';
 import { measureVirtualization } from './virtualization';
-import { buildAll } from './webBuilds';
 
 const started = Date.now();
 const loadAtStart = os.loadavg()[0]!;
@@ -57,7 +59,14 @@ async function bench() {
   });
   try {
     progress('building the web exports');
-    const builds = await buildAll(workDir, catalogue.catalogueUrl);
+    const builds = await buildAll(workDir, catalogue.catalogueUrl, 'web');
+    progress('building the Android exports');
+    const androidBuilds = await buildAll(workDir, catalogue.catalogueUrl, 'android');
+    const androidBundles = await Promise.all(
+      [androidBuilds.app, androidBuilds.blank].map((build) =>
+        hermesBundleSize(build.label, build.dir),
+      ),
+    );
     const serve = async (dir: string) => {
       const site = await serveFolder(dir);
       sites.push(site);
@@ -87,10 +96,21 @@ async function bench() {
     catalogue.serveEntries(MEMORY_ENTRIES);
     const memory = await measureMemory(browser, app, baseline);
 
-    progress('row 6: start-up and bundle size');
     const blank = { label: builds.blank.label, url: blankUrl! };
-    const startUp = await measureStartUp(browser, [app, blank]);
-    const bundles = await Promise.all([builds.app, builds.blank].map(measureBundle));
+    const startUp = await measureStartUp(browser, [app, blank], progress);
+    progress('row 6: the scripts loaded before "Start" and after');
+    const bundles = [
+      await measureBundle(
+        builds.app,
+        appUrl!,
+        await requestsOf(browser, app.url, { untilFirstCard: true }),
+      ),
+      await measureBundle(
+        builds.blank,
+        blankUrl!,
+        await requestsOf(browser, blank.url, { untilFirstCard: false }),
+      ),
+    ];
 
     catalogue.serveEntries(STEP_ENTRIES);
     const steps = await measureSteps(browser, [app, baseline], progress);
@@ -118,6 +138,7 @@ async function bench() {
       memory,
       startUp,
       bundles,
+      androidBundles,
       steps,
       coldLoad,
       fling,

@@ -1,14 +1,16 @@
 /**
  * Row 6: from navigation to the text "Start" painted, against a blank Expo page that shows only
- * "Start", timed the same way (Element Timing, on the clock that starts with the navigation).
+ * "Start", timed the same way (Element Timing, on the clock that starts with the navigation), at
+ * full speed and with the CPU slowed 4 times from before the navigation.
  */
 import { scaled } from './benchScale';
-import { mainThreadMs, type BenchBrowser } from './browserSession';
+import { mainThreadMs, throttleCpu, type BenchBrowser } from './browserSession';
 import { waitForPaint } from './catalogueView';
-import { median, rotated, spreadOf, type Spread } from './stats';
+import { interleavedRounds, spreadOf, type Spread } from './stats';
 
-export const START_UP_RUNS = scaled(9, 2);
-const WARM_UP_RUNS = 1;
+export const START_UP_CPU_SLOWDOWNS = [1, 4] as const;
+export const START_UP_ROUNDS = scaled(9, 2);
+const WARM_UP_ROUNDS = 1;
 
 export interface StartPage {
   label: string;
@@ -17,7 +19,7 @@ export interface StartPage {
 
 export interface StartUpResult {
   label: string;
-  medianMs: number;
+  cpuSlowdown: number;
   wallMs: Spread;
   /** The main thread's busy time from the navigation to the paint. */
   mainThreadMs: Spread;
@@ -28,9 +30,14 @@ interface StartUpRun {
   mainThreadMs: number;
 }
 
-async function timeToStart(browser: BenchBrowser, target: StartPage): Promise<StartUpRun> {
+async function timeToStart(
+  browser: BenchBrowser,
+  target: StartPage,
+  cpuSlowdown: number,
+): Promise<StartUpRun> {
   const { page, cdp, close } = await browser.open(undefined, { markPaints: true });
   try {
+    await throttleCpu(cdp, cpuSlowdown);
     const busyBefore = await mainThreadMs(cdp);
     await page.goto(target.url, { waitUntil: 'commit' });
     const wallMs = (await waitForPaint(page, 'start')).renderTime;
@@ -43,21 +50,23 @@ async function timeToStart(browser: BenchBrowser, target: StartPage): Promise<St
 export async function measureStartUp(
   browser: BenchBrowser,
   targets: readonly StartPage[],
+  progress: (step: string) => void,
 ): Promise<StartUpResult[]> {
-  const times = new Map<StartPage, StartUpRun[]>(targets.map((target) => [target, []]));
-  for (let run = -WARM_UP_RUNS; run < START_UP_RUNS; run++) {
-    for (const target of rotated(targets, run + WARM_UP_RUNS)) {
-      const time = await timeToStart(browser, target);
-      if (run >= 0) times.get(target)!.push(time);
+  const results: StartUpResult[] = [];
+  for (const cpuSlowdown of START_UP_CPU_SLOWDOWNS) {
+    progress(`row 6: start-up, CPU ×${cpuSlowdown}`);
+    const runs = await interleavedRounds(targets, START_UP_ROUNDS, WARM_UP_ROUNDS, (target) =>
+      timeToStart(browser, target, cpuSlowdown),
+    );
+    for (const target of targets) {
+      const targetRuns = runs.get(target)!;
+      results.push({
+        label: target.label,
+        cpuSlowdown,
+        wallMs: spreadOf(targetRuns.map((run) => run.wallMs)),
+        mainThreadMs: spreadOf(targetRuns.map((run) => run.mainThreadMs)),
+      });
     }
   }
-  return targets.map((target) => {
-    const runs = times.get(target)!;
-    return {
-      label: target.label,
-      medianMs: median(runs.map((each) => each.wallMs)),
-      wallMs: spreadOf(runs.map((each) => each.wallMs)),
-      mainThreadMs: spreadOf(runs.map((each) => each.mainThreadMs)),
-    };
-  });
+  return results;
 }

@@ -9,7 +9,7 @@ import type { CDPSession, Locator, Page } from 'playwright-core';
 
 import { scaled } from './benchScale';
 import { mainThreadMs, throttleCpu, type BenchBrowser } from './browserSession';
-import { cardAt, openCatalogue, settle, type CatalogueTarget } from './catalogueView';
+import { cardAt, idle, openCatalogue, settle, type CatalogueTarget } from './catalogueView';
 import { interleavedRounds, spreadOf, type Spread } from './stats';
 import { texts } from '../src/ui/texts';
 
@@ -55,9 +55,6 @@ export async function timeStep(
   const pressed = await page.evaluate<number>('__bench.presses.at(-1)');
   return { wallMs: shown - pressed, mainThreadMs: busyAfter - busyBefore };
 }
-
-/** Waits until the page's main thread has had a moment with nothing to do. */
-export const idle = (page: Page) => page.evaluate('__bench.idle()');
 
 async function stepsOnce(
   browser: BenchBrowser,

@@ -198,6 +198,9 @@ describeInBrowser('what a screen reader user is told', () => {
     await page.clock.install();
     await pressStart(page);
     await openItem(page, 'Red Hoodie');
+    // The page's time stands still from here, so that the checks below, however slow the machine,
+    // all come in the dialog's first moment.
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
     await button(page, texts.getThatItem).click();
     const prompt = page.getByRole('dialog', { name: 'Download' });
     await prompt.waitFor();

@@ -27,7 +27,7 @@ export async function fullyShown(locator: Locator): Promise<void> {
 }
 
 /**
- * Waits until nothing on the page moves or loads any more: no animation running, no element
+ * Waits until nothing on the page moves or loads any more: no animation running, no element drawn
  * part way through a fade (the app's fades are driven by script, so only their opacity tells),
  * every picture and font loaded.
  */
@@ -38,6 +38,8 @@ async function pageAtRest(page: Page): Promise<void> {
       document.getAnimations().every((animation) => animation.playState !== 'running') &&
       Array.from(document.images).every((image) => image.complete) &&
       Array.from(document.querySelectorAll('body *')).every((element) => {
+        // A page made ahead of time is in the document but not drawn.
+        if (!element.checkVisibility()) return true;
         const opacity = getComputedStyle(element).opacity;
         return opacity === '0' || opacity === '1';
       }),

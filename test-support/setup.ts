@@ -10,6 +10,16 @@ Object.assign(globalThis, {
   TextDecoder: globalThis.TextDecoder ?? TextDecoder,
 });
 
+// React Native's runtime has these, but its jest preset leaves them out: an idle moment here is
+// the next turn of the timers.
+Object.assign(globalThis, {
+  requestIdleCallback:
+    globalThis.requestIdleCallback ??
+    ((work: IdleRequestCallback) =>
+      setTimeout(() => work({ didTimeout: false, timeRemaining: () => 0 }), 0)),
+  cancelIdleCallback: globalThis.cancelIdleCallback ?? clearTimeout,
+});
+
 // Under jest there is no built app config: hand the app the development build settings, as a
 // build with an empty environment would.
 Object.assign(Constants.expoConfig ?? {}, { extra: readBuildSettings({}) });

@@ -1,5 +1,5 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useRef } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 
 import { texts } from '../ui/texts';
@@ -24,7 +24,6 @@ export interface CatalogueListProps {
  */
 export function CatalogueList({ items, loading, onOpen }: CatalogueListProps) {
   const list = useRef<FlatList<GetsSets>>(null);
-  useEffect(() => focusScrollable(list.current), []);
 
   const cards = useRef(new Map<number, View>());
   const placeCard = useCallback((index: number, card: View | null) => {
@@ -39,9 +38,12 @@ export function CatalogueList({ items, loading, onOpen }: CatalogueListProps) {
     },
     [onOpen],
   );
+  // The list takes the focus when it is first shown, and gives it to the opened card on the way
+  // back from that card's item page.
   useFocusEffect(
     useCallback(() => {
-      if (opened.current !== undefined) focusSoon({ current: cards.current.get(opened.current) });
+      if (opened.current === undefined) focusScrollable(list.current);
+      else focusSoon({ current: cards.current.get(opened.current) });
     }, []),
   );
 

@@ -1,7 +1,10 @@
 import { HeaderTitle } from '@react-navigation/elements';
-import { usePreventRemove } from '@react-navigation/native';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import type {
+  NativeStackNavigationOptions,
+  NativeStackScreenProps,
+} from '@react-navigation/native-stack';
 import {
+  memo,
   useCallback,
   useEffect,
   useLayoutEffect,
@@ -14,7 +17,6 @@ import {
 import { ScrollView, StyleSheet, Text, View, type HostInstance } from 'react-native';
 import { Card } from 'react-native-paper';
 
-import { runRewardedGate } from '../ads/rewardedGate';
 import { PillButton } from '../ui/PillButton';
 import { Gap } from '../ui/Gap';
 import {
@@ -29,14 +31,12 @@ import {
 } from '../ui/theme';
 import type { GetsSets } from '../catalogue/GetsSets';
 import { focusSoon, revealFocused } from '../platform/keyboardFocus';
-import { logger } from '../platform/logger';
-import { urlLauncher } from '../platform/urlLauncher';
-import { ChoiceDialog } from '../ui/ChoiceDialog';
 import { CoverPicture } from '../ui/CoverPicture';
 import { HiddenHeading } from '../ui/HiddenHeading';
 import { itemPageCaption, texts } from '../ui/texts';
-import { useCatalogue } from './CatalogueState';
+import { useCatalogue, type CatalogueState } from './CatalogueState';
 import { CatalogueFailure, CatalogueLoading } from './CatalogueStatus';
+import { LinkDialogs, type LinkDialogsHandle } from './LinkDialogs';
 import type { CatalogueRoutes } from './routes';
 import { SwipeableSnackbar } from '../ui/SwipeableSnackbar';
 
@@ -67,37 +67,56 @@ const entryAt = (items: readonly GetsSets[], index: number) =>
   Number.isInteger(index) ? items[index] : undefined;
 
 /**
+ * The page's heading, which takes the focus when the page appears and when its name comes.
+ * Without a name to show, the title bar shows none, but the page keeps a heading.
+ */
+function ItemHeading({ title, tintColor }: { title: string; tintColor?: string }) {
+  const heading = useRef<HostInstance>(null);
+  useEffect(() => focusSoon(heading), [title]);
+  return title === '' ? (
+    <HiddenHeading ref={heading}>{texts.unnamedItem}</HiddenHeading>
+  ) : (
+    <PageTitle ref={heading} tintColor={tintColor}>
+      {title}
+    </PageTitle>
+  );
+}
+
+/**
+ * The item page's title options for the catalogue as it is: the browser's tab shows the item's
+ * name, or what stands in its place, and the title bar the name. Given with the page's other
+ * options, they are there when the page is first drawn, so its title bar is drawn once.
+ */
+export function itemPageTitle(
+  { items, isLoading }: CatalogueState,
+  index: number,
+): Pick<NativeStackNavigationOptions, 'title' | 'headerTitle'> {
+  const entry = entryAt(items, index);
+  const title = entry?.nameSkin ?? '';
+  return {
+    title: isLoading ? texts.listTitle : theLinksOf(entry) ? title : texts.itemUnavailable,
+    headerTitle: ({ tintColor }) => <ItemHeading title={title} tintColor={tintColor} />,
+  };
+}
+
+/**
  * The item page: made once, from the list's entry as it is when the page is first built with the
  * catalogue in. A page opened by its address before the catalogue has arrived waits for it.
  */
 export function ProgressGet({ navigation, route }: ProgressGetProps) {
-  const { items, isLoading, loadFailed, retry } = useCatalogue();
+  const catalogue = useCatalogue();
+  const { items, isLoading, loadFailed, retry } = catalogue;
   const { index } = route.params;
   const describe = () => theLinksOf(entryAt(items, index));
   // undefined: not made yet, because the catalogue is still on its way.
   const [links, setLinks] = useState(() => (isLoading ? undefined : describe()));
   if (links === undefined && !isLoading) setLinks(describe());
-  const title = links?.nameSkin ?? entryAt(items, index)?.nameSkin ?? '';
-  // The browser's tab: the item's name, or what stands in its place.
-  const pageTitle = links === undefined ? texts.listTitle : links ? title : texts.itemUnavailable;
 
-  const heading = useRef<HostInstance>(null);
+  // A page made before the catalogue came tells its title bar when it comes.
+  const madeWhileLoading = useRef(isLoading);
   useLayoutEffect(() => {
-    navigation.setOptions({
-      title: pageTitle,
-      // The page's heading, which takes the focus when the page appears. Without a name to show,
-      // the title bar shows none, but the page keeps a heading.
-      headerTitle: ({ tintColor }) =>
-        title === '' ? (
-          <HiddenHeading ref={heading}>{texts.unnamedItem}</HiddenHeading>
-        ) : (
-          <PageTitle ref={heading} tintColor={tintColor}>
-            {title}
-          </PageTitle>
-        ),
-    });
-  }, [navigation, pageTitle, title]);
-  useEffect(() => focusSoon(heading), [title]);
+    if (madeWhileLoading.current) navigation.setOptions(itemPageTitle(catalogue, index));
+  }, [navigation, catalogue, index]);
 
   if (links === undefined) {
     return loadFailed ? <CatalogueFailure onRetry={retry} /> : <CatalogueLoading />;
@@ -115,47 +134,15 @@ function UnavailableItem() {
 
 const CANT_LAUNCH_MS = 4000;
 
-/** The link as a URL, or the parser's error: a link that is not an absolute URL opens nothing. */
-function absoluteUrl(link: string): URL | Error {
-  try {
-    return new URL(link);
-  } catch (error) {
-    return error as Error;
-  }
-}
-
 function ItemPage({ links }: { links: theLinks }) {
-  const [promptOpen, setPromptOpen] = useState(false);
-  const [linkDialogOpen, setLinkDialogOpen] = useState(false);
   const [cantLaunchShown, setCantLaunchShown] = useState(false);
-
-  /** Opens the link dialog over the page, without waiting for it. */
-  const startDownload = useCallback(async () => {
-    setLinkDialogOpen(true);
-  }, []);
-
-  const launch = async () => {
-    const link = absoluteUrl(links.link);
-    if (link instanceof Error || !(await urlLauncher.canOpen(link))) {
-      setLinkDialogOpen(false);
-      setCantLaunchShown(true);
-      throw new Error('Could not launch!', { cause: link instanceof Error ? link : undefined });
-    }
-    setLinkDialogOpen(false);
-    await urlLauncher.open(link);
-  };
-
+  const dialogs = useRef<LinkDialogsHandle>(null);
+  const openPrompt = useCallback(() => dialogs.current?.openPrompt(), []);
+  const showCantLaunch = useCallback(() => setCantLaunchShown(true), []);
   const hideCantLaunch = useCallback(() => setCantLaunchShown(false), []);
   useEffect(() => {
     if (cantLaunchShown) revealFocused();
   }, [cantLaunchShown]);
-
-  // The back action closes an open dialog as "Cancel" and leaves the page where it is. On a phone
-  // the dialog takes the back button itself; in a browser, back reaches the navigator first.
-  usePreventRemove(promptOpen || linkDialogOpen, () => {
-    setPromptOpen(false);
-    setLinkDialogOpen(false);
-  });
 
   return (
     <View style={styles.page}>
@@ -165,39 +152,9 @@ function ItemPage({ links }: { links: theLinks }) {
         contentContainerStyle={styles.column}
         onLayout={cantLaunchShown ? revealFocused : undefined}
       >
-        <Card mode="elevated" elevation={ELEVATION_3DP} style={styles.pictureCard}>
-          <View style={styles.pictureBox}>
-            <CoverPicture uri={links.image} label={links.nameSkin} />
-          </View>
-        </Card>
-        <Gap height={spacing.s} />
-        <Text style={styles.caption}>{itemPageCaption(links.nameSkin)}</Text>
-        <Gap height={spacing.xxxl} />
-        <PillButton label={texts.getThatItem} color={PINK} onPress={() => setPromptOpen(true)} />
-        <Gap height={spacing.s} />
+        <ItemContent links={links} onGetThatItem={openPrompt} />
       </ScrollView>
-      <ChoiceDialog
-        visible={promptOpen}
-        title={texts.rewardPromptTitle}
-        text={texts.rewardPromptText}
-        textLanguage="be"
-        onCancel={() => setPromptOpen(false)}
-        onConfirm={() =>
-          runRewardedGate(
-            () => setPromptOpen(false),
-            () => {
-              startDownload().catch((error: unknown) => logger.error(error, 'Link dialog'));
-            },
-          )
-        }
-      />
-      <ChoiceDialog
-        visible={linkDialogOpen}
-        title={texts.linkDialogTitle}
-        text={texts.linkDialogText}
-        onCancel={() => setLinkDialogOpen(false)}
-        onConfirm={launch}
-      />
+      <LinkDialogs ref={dialogs} link={links.link} onCantLaunch={showCantLaunch} />
       <SwipeableSnackbar
         visible={cantLaunchShown}
         message={texts.cantLaunch}
@@ -207,6 +164,30 @@ function ItemPage({ links }: { links: theLinks }) {
     </View>
   );
 }
+
+/** What the page shows: drawn once, and not again when a dialog or the snack bar comes and goes. */
+const ItemContent = memo(function ItemContent({
+  links,
+  onGetThatItem,
+}: {
+  links: theLinks;
+  onGetThatItem: () => void;
+}) {
+  return (
+    <>
+      <Card mode="elevated" elevation={ELEVATION_3DP} style={styles.pictureCard}>
+        <View style={styles.pictureBox}>
+          <CoverPicture uri={links.image} label={links.nameSkin} />
+        </View>
+      </Card>
+      <Gap height={spacing.s} />
+      <Text style={styles.caption}>{itemPageCaption(links.nameSkin)}</Text>
+      <Gap height={spacing.xxxl} />
+      <PillButton label={texts.getThatItem} color={PINK} onPress={onGetThatItem} />
+      <Gap height={spacing.s} />
+    </>
+  );
+});
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: PAGE_BACKGROUND },

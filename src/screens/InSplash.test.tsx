@@ -163,3 +163,23 @@ test('"Start" while the notice\'s start is under way starts the SDK once, and th
   expect(plugin.InterstitialAd.loadAd).toHaveBeenCalled();
   expect(plugin.AppLovinMAX.initialize).toHaveBeenCalledTimes(1);
 });
+
+test('the catalogue frame is made behind the notice, but asks for the catalogue and starts the ads only after "Start"', async () => {
+  const requests = serveCatalogue([{ name_skin: 'Red Hoodie' }]);
+  await renderApp();
+
+  // Made: its list's heading is in the tree, hidden behind the notice.
+  await waitFor(() =>
+    expect(screen.getByText(texts.listTitle, { includeHiddenElements: true })).toBeTruthy(),
+  );
+  expect(screen.queryByText(texts.listTitle)).not.toBeOnTheScreen();
+  expect(screen.getByRole('button', { name: texts.start })).toBeOnTheScreen();
+  expect(requests).not.toHaveBeenCalled();
+  expect(plugin.AppLovinMAX.initialize).not.toHaveBeenCalled();
+
+  await fireEventAsync.press(screen.getByRole('button', { name: texts.start }));
+
+  expect(await screen.findByRole('button', { name: 'Red Hoodie' })).toBeOnTheScreen();
+  expect(requests).toHaveBeenCalledTimes(1);
+  expect(plugin.AppLovinMAX.initialize).toHaveBeenCalledTimes(1);
+});

@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { privacySettingsOffered, showPrivacySettings } from '../ads/privacySettings';
+import { whenIdle } from '../platform/whenIdle';
 import { logger } from '../platform/logger';
 import { Gap } from '../ui/Gap';
 import { texts } from '../ui/texts';
@@ -33,6 +34,9 @@ function usePrivacySettingsOffered(): boolean {
 /** The notice screen: the game must be installed; "Start" leads into the catalogue for good. */
 export function InSplash({ navigation }: InSplashProps) {
   const privacySettings = usePrivacySettingsOffered();
+  // The catalogue frame is made, hidden, once the notice is up, so that "Start" has only to show
+  // it. It asks for nothing until then.
+  useEffect(() => whenIdle(() => navigation.preload('MainApps')), [navigation]);
   return (
     <View style={styles.page}>
       {/* The notice is what the page is about: its heading, to assistive technology. */}

@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback } from 'react';
+import { useCallback, useLayoutEffect, useRef } from 'react';
 
 import { handleCardTap, type TapCounter } from '../ads/interstitialPacing';
 import { logger } from '../platform/logger';
@@ -19,14 +19,17 @@ type SubPrincipaProps = NativeStackScreenProps<CatalogueRoutes, 'SubPrincipa'>;
 export function SubPrincipa({ navigation }: SubPrincipaProps) {
   const { items, isLoading, loadFailed, retry } = useCatalogue();
 
-  const openEntry = useCallback(
-    (index: number) => {
-      handleCardTap(SubPrincipaState, () => navigation.push('progressGet', { index })).catch(
-        (error: unknown) => logger.error(error, 'Card tap'),
-      );
-    },
-    [navigation],
-  );
+  // The navigation object is made anew when the frame is shown; the list need not be drawn again
+  // for that, so its press handler reads the newest one.
+  const latestNavigation = useRef(navigation);
+  useLayoutEffect(() => {
+    latestNavigation.current = navigation;
+  }, [navigation]);
+  const openEntry = useCallback((index: number) => {
+    handleCardTap(SubPrincipaState, () =>
+      latestNavigation.current.push('progressGet', { index }),
+    ).catch((error: unknown) => logger.error(error, 'Card tap'));
+  }, []);
 
   return (
     <>

@@ -132,3 +132,22 @@ test('opened again, it takes a press again after its first moment', async () => 
 
   expect(confirm).toHaveBeenCalledTimes(2);
 });
+
+test.each([
+  ['Belarusian', 'be'],
+  ["the app's own English", undefined],
+])('a text in %s is marked for the screen reader as such', async (_language, tag) => {
+  await renderAsync(
+    <PaperProvider>
+      <ChoiceDialog
+        visible
+        title={texts.rewardPromptTitle}
+        text={texts.rewardPromptText}
+        textLanguage={tag}
+        onCancel={() => {}}
+        onConfirm={async () => {}}
+      />
+    </PaperProvider>,
+  );
+  expect(screen.getByText(texts.rewardPromptText).props.accessibilityLanguage).toBe(tag);
+});

@@ -4,7 +4,7 @@ import { Button, Dialog, Text } from 'react-native-paper';
 import { logger } from '../platform/logger';
 import { DialogFrame } from './DialogFrame';
 import { useDialogPresses } from './dialogPresses';
-import { languageProps } from './languageProps';
+import { InLanguage } from './InLanguage';
 import { FORCED_COLOURS_EDGE, spacing } from './theme';
 import { texts } from './texts';
 
@@ -45,9 +45,9 @@ export function ChoiceDialog({
   return (
     <DialogFrame visible={visible} title={title} onDismiss={cancel}>
       <Dialog.Content>
-        <Text variant="bodyMedium" {...languageProps(textLanguage)}>
-          {text}
-        </Text>
+        <InLanguage tag={textLanguage}>
+          <Text variant="bodyMedium">{text}</Text>
+        </InLanguage>
       </Dialog.Content>
       {/* Until it is armed the dialog ignores presses. That is not said to assistive technology:
           the buttons would be read as unavailable where the focus lands, and never read again.

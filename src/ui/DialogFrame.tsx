@@ -7,8 +7,11 @@ import type { DialogFrameProps } from './DialogFrame.types';
 import { useReducedMotion } from './reducedMotion';
 import { FORCED_COLOURS_EDGE, PAGE_COLUMN_MAX_WIDTH, spacing } from './theme';
 
-/** Paper's dialog fades in over this time, scaled by the theme's animation scale. */
-const FADE_IN_MS = 220;
+/**
+ * The dialog fades in over this time, scaled by the theme's animation scale: shorter than Paper's
+ * 220 ms, which kept the dialog's text faint for a moment that the user waits through.
+ */
+const FADE_IN_MS = 100;
 /** Paper's dialog margin to the sides of the window. */
 const SIDE_MARGIN = 26;
 

@@ -1,3 +1,4 @@
+import { useIsFocused } from '@react-navigation/native';
 import { createContext, useContext, useEffect } from 'react';
 
 /** Says `message` to a screen reader user, politely: after what it is saying now. */
@@ -8,8 +9,14 @@ export const AnnounceContext = createContext<Announce>(() => {});
 
 export const useAnnounce = (): Announce => useContext(AnnounceContext);
 
-/** Says `message` when the component that calls it appears, and whenever the message changes. */
+/**
+ * Says `message` when the page of the component that calls it is shown (a page can be made before
+ * it is shown), and whenever the message changes while it is.
+ */
 export function useAnnounceOnShow(message: string): void {
   const announce = useAnnounce();
-  useEffect(() => announce(message), [announce, message]);
+  const shown = useIsFocused();
+  useEffect(() => {
+    if (shown) announce(message);
+  }, [announce, message, shown]);
 }
