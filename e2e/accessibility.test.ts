@@ -6,6 +6,7 @@ import {
   armed,
   button,
   dialog,
+  dialogFullyShown,
   fromNoticeToItemPage,
   openedWindows,
   toLinkDialog,
@@ -90,7 +91,7 @@ describeInBrowser('every state a user reaches passes the accessibility checks', 
       async (page) => {
         await fromNoticeToItemPage(page, 'Red Hoodie');
         await button(page, texts.getThatItem).click();
-        await fullyShown(dialog(page, texts.rewardPromptTitle));
+        await dialogFullyShown(page, texts.rewardPromptTitle);
       },
     ],
     [

@@ -10,6 +10,13 @@ export const button = (page: Page, name: string) => page.getByRole('button', { n
 /** The dialog named `name` (by its title). */
 export const dialog = (page: Page, name: string) => page.getByRole('dialog', { name });
 
+/**
+ * Waits until the dialog named `title` is drawn in full. Its title is looked at, not the dialog's
+ * element: the fade is on the dialog's surface, inside that element.
+ */
+export const dialogFullyShown = (page: Page, title: string) =>
+  fullyShown(dialog(page, title).getByText(title, { exact: true }));
+
 /** The item page's back control: React Navigation names it after the list's title. */
 export const backControl = (page: Page) =>
   page.getByRole('link', { name: `${texts.listTitle}, back` });
@@ -63,6 +70,6 @@ export async function toLinkDialog(page: Page): Promise<void> {
   await button(page, texts.getThatItem).click();
   await armed(page);
   await button(page, texts.startGettingNow).click();
-  await fullyShown(dialog(page, texts.linkDialogTitle));
+  await dialogFullyShown(page, texts.linkDialogTitle);
   await dialog(page, texts.rewardPromptTitle).waitFor({ state: 'detached' });
 }

@@ -53,14 +53,15 @@ export const CatalogueCard = memo(function CatalogueCard({
         accessibilityLabel={entry.nameSkin || texts.unnamedItem}
         style={styles.box}
       >
-        <View style={StyleSheet.absoluteFill}>
+        {/* The ripple takes one child; a fragment is one, and costs no view of its own. */}
+        <>
           {entry.image !== undefined && <CoverPicture uri={entry.image} />}
           {entry.nameSkin !== undefined && (
             <View style={styles.nameBacking}>
               <Text style={styles.name}>{entry.nameSkin}</Text>
             </View>
           )}
-        </View>
+        </>
       </TouchableRipple>
     </View>
   );
