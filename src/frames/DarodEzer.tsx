@@ -3,7 +3,10 @@ import {
   NavigationContainer,
   type LinkingOptions,
 } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import {
+  createNativeStackNavigator,
+  type NativeStackScreenProps,
+} from '@react-navigation/native-stack';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -49,6 +52,12 @@ const documentTitle = {
     options?.title ? `${options.title} – ${texts.appName}` : texts.appName,
 };
 
+/** The notice; once it has been painted, the catalogue frame's code is fetched. */
+function NoticeScreen(props: NativeStackScreenProps<RootRoutes, 'InSplash'>) {
+  usePreloadedCatalogueFrame();
+  return <InSplash {...props} />;
+}
+
 /**
  * The catalogue frame; the item page the app was opened at, if any, is opened over its list once
  * the frame is there to take it.
@@ -64,7 +73,6 @@ const openItemAddressed = () => openAddressedItem(navigation, linking.config);
  * frame's code comes after the notice is shown, so that the notice does not wait for it.
  */
 export function DarodEzer() {
-  usePreloadedCatalogueFrame();
   return (
     <RenderErrorBoundary>
       <SafeAreaProvider>
@@ -80,7 +88,7 @@ export function DarodEzer() {
             >
               <RootStack.Screen
                 name="InSplash"
-                component={InSplash}
+                component={NoticeScreen}
                 options={{ title: texts.notice }}
               />
               <RootStack.Screen name="MainApps" component={CatalogueScreen} />

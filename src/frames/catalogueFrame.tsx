@@ -21,7 +21,7 @@ export function loadCatalogueFrame(): Promise<CatalogueFrameModule> {
 }
 
 /**
- * Starts fetching the catalogue frame once the page under it has been painted, so that the frame
+ * Starts fetching the catalogue frame once the calling screen has been painted, so that the frame
  * is there by the time "Start" is pressed and the notice does not wait for it.
  */
 export function usePreloadedCatalogueFrame(): void {
