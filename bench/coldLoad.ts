@@ -7,30 +7,20 @@
 import { scaled } from './benchScale';
 import { mainThreadMs, throttleCpu, type BenchBrowser } from './browserSession';
 import { waitForPaint, type CatalogueTarget } from './catalogueView';
-import { interleavedRounds, spreadOf, type Spread } from './stats';
+import { timeAtEachSpeed, type TimedResult, type TimedRun } from './stats';
 
 export const COLD_LOAD_CPU_SLOWDOWNS = [1, 4] as const;
 export const COLD_LOAD_ENTRIES = 24;
 export const COLD_LOAD_ROUNDS = scaled(9, 2);
 const WARM_UP_ROUNDS = 1;
 
-export interface ColdLoadResult {
-  label: string;
-  cpuSlowdown: number;
-  wallMs: Spread;
-  mainThreadMs: Spread;
-}
-
-interface ColdLoadRun {
-  wallMs: number;
-  mainThreadMs: number;
-}
+export type ColdLoadResult = TimedResult;
 
 async function coldLoadOnce(
   browser: BenchBrowser,
   target: CatalogueTarget,
   cpuSlowdown: number,
-): Promise<ColdLoadRun> {
+): Promise<TimedRun> {
   const { page, cdp, close } = await browser.open(undefined, { markPaints: true });
   try {
     await throttleCpu(cdp, cpuSlowdown);
@@ -49,21 +39,14 @@ export async function measureColdLoad(
   targets: readonly CatalogueTarget[],
   progress: (step: string) => void,
 ): Promise<ColdLoadResult[]> {
-  const results: ColdLoadResult[] = [];
-  for (const cpuSlowdown of COLD_LOAD_CPU_SLOWDOWNS) {
-    progress(`row 9: cold load of the list, CPU ×${cpuSlowdown}`);
-    const runs = await interleavedRounds(targets, COLD_LOAD_ROUNDS, WARM_UP_ROUNDS, (target) =>
-      coldLoadOnce(browser, target, cpuSlowdown),
-    );
-    for (const target of targets) {
-      const targetRuns = runs.get(target)!;
-      results.push({
-        label: target.label,
-        cpuSlowdown,
-        wallMs: spreadOf(targetRuns.map((run) => run.wallMs)),
-        mainThreadMs: spreadOf(targetRuns.map((run) => run.mainThreadMs)),
-      });
-    }
-  }
-  return results;
+  return timeAtEachSpeed(
+    targets,
+    {
+      cpuSlowdowns: COLD_LOAD_CPU_SLOWDOWNS,
+      rounds: COLD_LOAD_ROUNDS,
+      warmUpRounds: WARM_UP_ROUNDS,
+    },
+    (cpuSlowdown) => progress(`row 9: cold load of the list, CPU ×${cpuSlowdown}`),
+    (target, cpuSlowdown) => coldLoadOnce(browser, target, cpuSlowdown),
+  );
 }

@@ -6,7 +6,7 @@
 import { scaled } from './benchScale';
 import { mainThreadMs, throttleCpu, type BenchBrowser } from './browserSession';
 import { waitForPaint } from './catalogueView';
-import { interleavedRounds, spreadOf, type Spread } from './stats';
+import { timeAtEachSpeed, type TimedResult, type TimedRun } from './stats';
 
 export const START_UP_CPU_SLOWDOWNS = [1, 4] as const;
 export const START_UP_ROUNDS = scaled(9, 2);
@@ -17,24 +17,13 @@ export interface StartPage {
   url: string;
 }
 
-export interface StartUpResult {
-  label: string;
-  cpuSlowdown: number;
-  wallMs: Spread;
-  /** The main thread's busy time from the navigation to the paint. */
-  mainThreadMs: Spread;
-}
-
-interface StartUpRun {
-  wallMs: number;
-  mainThreadMs: number;
-}
+export type StartUpResult = TimedResult;
 
 async function timeToStart(
   browser: BenchBrowser,
   target: StartPage,
   cpuSlowdown: number,
-): Promise<StartUpRun> {
+): Promise<TimedRun> {
   const { page, cdp, close } = await browser.open(undefined, { markPaints: true });
   try {
     await throttleCpu(cdp, cpuSlowdown);
@@ -52,21 +41,10 @@ export async function measureStartUp(
   targets: readonly StartPage[],
   progress: (step: string) => void,
 ): Promise<StartUpResult[]> {
-  const results: StartUpResult[] = [];
-  for (const cpuSlowdown of START_UP_CPU_SLOWDOWNS) {
-    progress(`row 6: start-up, CPU ×${cpuSlowdown}`);
-    const runs = await interleavedRounds(targets, START_UP_ROUNDS, WARM_UP_ROUNDS, (target) =>
-      timeToStart(browser, target, cpuSlowdown),
-    );
-    for (const target of targets) {
-      const targetRuns = runs.get(target)!;
-      results.push({
-        label: target.label,
-        cpuSlowdown,
-        wallMs: spreadOf(targetRuns.map((run) => run.wallMs)),
-        mainThreadMs: spreadOf(targetRuns.map((run) => run.mainThreadMs)),
-      });
-    }
-  }
-  return results;
+  return timeAtEachSpeed(
+    targets,
+    { cpuSlowdowns: START_UP_CPU_SLOWDOWNS, rounds: START_UP_ROUNDS, warmUpRounds: WARM_UP_ROUNDS },
+    (cpuSlowdown) => progress(`row 6: start-up, CPU ×${cpuSlowdown}`),
+    (target, cpuSlowdown) => timeToStart(browser, target, cpuSlowdown),
+  );
 }

@@ -41,3 +41,43 @@ export interface Spread {
 export function spreadOf(values: readonly number[]): Spread {
   return { median: median(values), min: Math.min(...values), max: Math.max(...values) };
 }
+
+/** One timed run: its wall time, and the main thread's busy time over the same span. */
+export interface TimedRun {
+  wallMs: number;
+  mainThreadMs: number;
+}
+
+/** One target's timed runs at one CPU speed. */
+export interface TimedResult {
+  label: string;
+  cpuSlowdown: number;
+  wallMs: Spread;
+  mainThreadMs: Spread;
+}
+
+/** Times every target at each CPU speed in turn, in interleaved rounds. */
+export async function timeAtEachSpeed<T extends { label: string }>(
+  targets: readonly T[],
+  plan: { cpuSlowdowns: readonly number[]; rounds: number; warmUpRounds: number },
+  startingSpeed: (cpuSlowdown: number) => void,
+  once: (target: T, cpuSlowdown: number) => Promise<TimedRun>,
+): Promise<TimedResult[]> {
+  const results: TimedResult[] = [];
+  for (const cpuSlowdown of plan.cpuSlowdowns) {
+    startingSpeed(cpuSlowdown);
+    const runs = await interleavedRounds(targets, plan.rounds, plan.warmUpRounds, (target) =>
+      once(target, cpuSlowdown),
+    );
+    for (const target of targets) {
+      const targetRuns = runs.get(target)!;
+      results.push({
+        label: target.label,
+        cpuSlowdown,
+        wallMs: spreadOf(targetRuns.map((run) => run.wallMs)),
+        mainThreadMs: spreadOf(targetRuns.map((run) => run.mainThreadMs)),
+      });
+    }
+  }
+  return results;
+}
