@@ -2,7 +2,14 @@
 import type { Locator, Page } from 'playwright-core';
 
 import { pressStart } from '../test-support/webApp';
-import type { BenchBrowser, BenchPage, ProbeOptions } from './browserSession';
+import {
+  mainThreadMs,
+  throttleCpu,
+  type BenchBrowser,
+  type BenchPage,
+  type ProbeOptions,
+} from './browserSession';
+import type { TimedRun } from './stats';
 import { entryName } from './documents';
 import { texts } from '../src/ui/texts';
 
@@ -133,4 +140,29 @@ export async function waitForPaint(page: Page, identifier: string, url = ''): Pr
     && paint.url.endsWith(${JSON.stringify(url)}))`;
   const handle = await page.waitForFunction(find, undefined, { polling: 50 });
   return (await handle.jsonValue()) as Paint;
+}
+
+/**
+ * Opens `url` in a fresh page with the CPU slowed `cpuSlowdown` times from before the navigation,
+ * and times it to the first paint of the elements marked `identifier` (and showing `pictureUrl`,
+ * if given), on the new page's clock, which starts with the navigation; with the main thread's
+ * busy time over the same span.
+ */
+export async function timeNavigationToPaint(
+  browser: BenchBrowser,
+  url: string,
+  cpuSlowdown: number,
+  identifier: string,
+  pictureUrl?: string,
+): Promise<TimedRun> {
+  const { page, cdp, close } = await browser.open(undefined, { markPaints: true });
+  try {
+    await throttleCpu(cdp, cpuSlowdown);
+    const busyBefore = await mainThreadMs(cdp);
+    await page.goto(url, { waitUntil: 'commit' });
+    const painted = (await waitForPaint(page, identifier, pictureUrl)).renderTime;
+    return { wallMs: painted, mainThreadMs: (await mainThreadMs(cdp)) - busyBefore };
+  } finally {
+    await close();
+  }
 }

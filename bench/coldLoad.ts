@@ -5,9 +5,9 @@
  * busy time until the paint (`TaskDuration`).
  */
 import { scaled } from './benchScale';
-import { mainThreadMs, throttleCpu, type BenchBrowser } from './browserSession';
-import { waitForPaint, type CatalogueTarget } from './catalogueView';
-import { timeAtEachSpeed, type TimedResult, type TimedRun } from './stats';
+import type { BenchBrowser } from './browserSession';
+import { timeNavigationToPaint, type CatalogueTarget } from './catalogueView';
+import { timeAtEachSpeed, type TimedResult } from './stats';
 
 export const COLD_LOAD_CPU_SLOWDOWNS = [1, 4] as const;
 export const COLD_LOAD_ENTRIES = 24;
@@ -15,24 +15,6 @@ export const COLD_LOAD_ROUNDS = scaled(9, 2);
 const WARM_UP_ROUNDS = 1;
 
 export type ColdLoadResult = TimedResult;
-
-async function coldLoadOnce(
-  browser: BenchBrowser,
-  target: CatalogueTarget,
-  cpuSlowdown: number,
-): Promise<TimedRun> {
-  const { page, cdp, close } = await browser.open(undefined, { markPaints: true });
-  try {
-    await throttleCpu(cdp, cpuSlowdown);
-    const busyBefore = await mainThreadMs(cdp);
-    await page.goto(target.url, { waitUntil: 'commit' });
-    // On the new page's clock, which starts with the navigation.
-    const painted = (await waitForPaint(page, 'picture', '/pictures/0.png')).renderTime;
-    return { wallMs: painted, mainThreadMs: (await mainThreadMs(cdp)) - busyBefore };
-  } finally {
-    await close();
-  }
-}
 
 export async function measureColdLoad(
   browser: BenchBrowser,
@@ -47,6 +29,7 @@ export async function measureColdLoad(
       warmUpRounds: WARM_UP_ROUNDS,
     },
     (cpuSlowdown) => progress(`row 9: cold load of the list, CPU ×${cpuSlowdown}`),
-    (target, cpuSlowdown) => coldLoadOnce(browser, target, cpuSlowdown),
+    (target, cpuSlowdown) =>
+      timeNavigationToPaint(browser, target.url, cpuSlowdown, 'picture', '/pictures/0.png'),
   );
 }

@@ -4,9 +4,9 @@
  * full speed and with the CPU slowed 4 times from before the navigation.
  */
 import { scaled } from './benchScale';
-import { mainThreadMs, throttleCpu, type BenchBrowser } from './browserSession';
-import { waitForPaint } from './catalogueView';
-import { timeAtEachSpeed, type TimedResult, type TimedRun } from './stats';
+import type { BenchBrowser } from './browserSession';
+import { timeNavigationToPaint } from './catalogueView';
+import { timeAtEachSpeed, type TimedResult } from './stats';
 
 export const START_UP_CPU_SLOWDOWNS = [1, 4] as const;
 export const START_UP_ROUNDS = scaled(9, 2);
@@ -19,23 +19,6 @@ export interface StartPage {
 
 export type StartUpResult = TimedResult;
 
-async function timeToStart(
-  browser: BenchBrowser,
-  target: StartPage,
-  cpuSlowdown: number,
-): Promise<TimedRun> {
-  const { page, cdp, close } = await browser.open(undefined, { markPaints: true });
-  try {
-    await throttleCpu(cdp, cpuSlowdown);
-    const busyBefore = await mainThreadMs(cdp);
-    await page.goto(target.url, { waitUntil: 'commit' });
-    const wallMs = (await waitForPaint(page, 'start')).renderTime;
-    return { wallMs, mainThreadMs: (await mainThreadMs(cdp)) - busyBefore };
-  } finally {
-    await close();
-  }
-}
-
 export async function measureStartUp(
   browser: BenchBrowser,
   targets: readonly StartPage[],
@@ -45,6 +28,6 @@ export async function measureStartUp(
     targets,
     { cpuSlowdowns: START_UP_CPU_SLOWDOWNS, rounds: START_UP_ROUNDS, warmUpRounds: WARM_UP_ROUNDS },
     (cpuSlowdown) => progress(`row 6: start-up, CPU ×${cpuSlowdown}`),
-    (target, cpuSlowdown) => timeToStart(browser, target, cpuSlowdown),
+    (target, cpuSlowdown) => timeNavigationToPaint(browser, target.url, cpuSlowdown, 'start'),
   );
 }
