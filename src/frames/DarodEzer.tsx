@@ -3,10 +3,7 @@ import {
   NavigationContainer,
   type LinkingOptions,
 } from '@react-navigation/native';
-import {
-  createNativeStackNavigator,
-  type NativeStackScreenProps,
-} from '@react-navigation/native-stack';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -15,7 +12,7 @@ import type { RootRoutes } from '../screens/routes';
 import { PageColumn } from '../ui/PageColumn';
 import { texts } from '../ui/texts';
 import { PAGE_BACKGROUND, pinkTheme } from '../ui/theme';
-import { CatalogueFrame, usePreloadedCatalogueFrame } from './catalogueFrame';
+import { CatalogueFrame } from './catalogueFrame';
 import { RenderErrorBoundary } from './RenderFailure';
 import { addressOptions, openAddressedItem } from './startAddress';
 
@@ -52,12 +49,6 @@ const documentTitle = {
     options?.title ? `${options.title} – ${texts.appName}` : texts.appName,
 };
 
-/** The notice; once it has been painted, the catalogue frame's code is fetched. */
-function NoticeScreen(props: NativeStackScreenProps<RootRoutes, 'InSplash'>) {
-  usePreloadedCatalogueFrame();
-  return <InSplash {...props} />;
-}
-
 /**
  * The catalogue frame; the item page the app was opened at, if any, is opened over its list once
  * the frame is there to take it.
@@ -69,8 +60,9 @@ function CatalogueScreen() {
 const openItemAddressed = () => openAddressedItem(navigation, linking.config);
 
 /**
- * The root frame: the notice screen first, then the catalogue frame in its place. The catalogue
- * frame's code comes after the notice is shown, so that the notice does not wait for it.
+ * The root frame: the notice screen first, then the catalogue frame in its place. The notice
+ * makes the catalogue frame behind it once it is up, which is also when the frame's code is
+ * fetched, so that the notice does not wait for it.
  */
 export function DarodEzer() {
   return (
@@ -88,7 +80,7 @@ export function DarodEzer() {
             >
               <RootStack.Screen
                 name="InSplash"
-                component={NoticeScreen}
+                component={InSplash}
                 options={{ title: texts.notice }}
               />
               <RootStack.Screen name="MainApps" component={CatalogueScreen} />

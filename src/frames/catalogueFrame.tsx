@@ -9,7 +9,7 @@ let loading: Promise<CatalogueFrameModule> | undefined;
  * Fetches the catalogue frame's code once: on the web it is a script of its own, which the notice
  * screen does not wait for. A failed fetch (the network gone) is tried again on the next call.
  */
-export function loadCatalogueFrame(): Promise<CatalogueFrameModule> {
+function loadCatalogueFrame(): Promise<CatalogueFrameModule> {
   loading ??= import('./MainApps').then(
     (frame) => (loaded = frame),
     (error: unknown) => {
@@ -18,27 +18,6 @@ export function loadCatalogueFrame(): Promise<CatalogueFrameModule> {
     },
   );
   return loading;
-}
-
-/**
- * Starts fetching the catalogue frame once the calling screen has been painted, so that the frame
- * is there by the time "Start" is pressed and the notice does not wait for it.
- */
-export function usePreloadedCatalogueFrame(): void {
-  useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      // A frame callback runs before that frame's paint; the timer's task comes after it.
-      timer = setTimeout(() => {
-        // A failure here is the frame's to report, when it is shown and fetches again.
-        loadCatalogueFrame().catch(() => {});
-      }, 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, []);
 }
 
 /**

@@ -34,8 +34,8 @@ function usePrivacySettingsOffered(): boolean {
 /** The notice screen: the game must be installed; "Start" leads into the catalogue for good. */
 export function InSplash({ navigation }: InSplashProps) {
   const privacySettings = usePrivacySettingsOffered();
-  // The catalogue frame is made, hidden, once the notice is up, so that "Start" has only to show
-  // it. It asks for nothing until then.
+  // The catalogue frame is made, hidden, once the notice is up (on the web its script is fetched
+  // then), so that "Start" has only to show it. It asks for nothing until then.
   useEffect(() => whenIdle(() => navigation.preload('MainApps')), [navigation]);
   return (
     <View style={styles.page}>
