@@ -44,27 +44,40 @@ export function serveCatalogue(document: unknown): jest.Mock<Promise<HttpRespons
   return httpGet;
 }
 
-const PHONE_FRAME = { x: 0, y: 0, width: 390, height: 844 };
-const NO_INSETS = { top: 0, left: 0, right: 0, bottom: 0 };
+/** How far the system bars and the screen's cut-outs reach into the app's window, in dp. */
+export interface Insets {
+  top: number;
+  left: number;
+  right: number;
+  bottom: number;
+}
 
-/** Renders the whole app (or the root component given) as it starts on a phone. */
-export async function renderApp(app: ReactElement = <DarodEzer />): Promise<void> {
+const PHONE_FRAME = { x: 0, y: 0, width: 390, height: 844 };
+const NO_INSETS: Insets = { top: 0, left: 0, right: 0, bottom: 0 };
+
+/**
+ * Renders the whole app (or the root component given) as it starts on a phone whose system bars
+ * take the given insets (none unless said).
+ */
+export async function renderApp(
+  app: ReactElement = <DarodEzer />,
+  insets: Insets = NO_INSETS,
+  frame = PHONE_FRAME,
+): Promise<void> {
   await renderAsync(
     <CatalogueHttpClient.Provider value={catalogueClient}>{app}</CatalogueHttpClient.Provider>,
   );
-  await reportInsets();
+  await reportInsets(insets, frame);
 }
 
 /** The safe-area provider shows nothing until the native side reports the screen's insets. */
-export async function reportInsets(): Promise<void> {
-  await fireEventAsync(screen.root!, 'insetsChange', {
-    nativeEvent: { frame: PHONE_FRAME, insets: NO_INSETS },
-  });
+export async function reportInsets(insets = NO_INSETS, frame = PHONE_FRAME): Promise<void> {
+  await fireEventAsync(screen.root!, 'insetsChange', { nativeEvent: { frame, insets } });
 }
 
 /** Renders the app and goes past the notice into the catalogue. */
-export async function openCatalogue(): Promise<void> {
-  await renderApp();
+export async function openCatalogue(insets: Insets = NO_INSETS): Promise<void> {
+  await renderApp(<DarodEzer />, insets);
   await fireEventAsync.press(screen.getByRole('button', { name: texts.start }));
 }
 

@@ -66,8 +66,9 @@ const openItemAddressed = () => openAddressedItem(navigation, linking.config);
  */
 export function DarodEzer() {
   return (
-    <RenderErrorBoundary>
-      <SafeAreaProvider>
+    // Outside the boundary, so that the page it shows keeps clear of the system bars too.
+    <SafeAreaProvider>
+      <RenderErrorBoundary>
         <PaperProvider theme={pinkTheme}>
           <NavigationContainer ref={navigation} linking={linking} documentTitle={documentTitle}>
             <RootStack.Navigator
@@ -87,7 +88,7 @@ export function DarodEzer() {
             </RootStack.Navigator>
           </NavigationContainer>
         </PaperProvider>
-      </SafeAreaProvider>
-    </RenderErrorBoundary>
+      </RenderErrorBoundary>
+    </SafeAreaProvider>
   );
 }

@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { logger } from '../platform/logger';
 import { Gap } from '../ui/Gap';
 import { PillButton } from '../ui/PillButton';
+import { usePagePadding } from '../ui/systemBars';
 import { texts } from '../ui/texts';
 import { centredPage, fontSizes, INDIGO, ON_PAGE, spacing } from '../ui/theme';
 import { returnToFirstAddress } from './startAddress';
@@ -42,8 +43,9 @@ export class RenderErrorBoundary extends Component<{ children: ReactNode }, Rend
 }
 
 function RenderFailure({ onStartAgain }: { onStartAgain: () => void }) {
+  const padding = usePagePadding();
   return (
-    <View style={styles.page}>
+    <View style={[styles.page, padding]}>
       <Text role="heading" aria-level={1} style={styles.message}>
         {texts.renderFailed}
       </Text>

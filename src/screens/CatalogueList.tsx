@@ -2,6 +2,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useRef } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 
+import { usePagePadding } from '../ui/systemBars';
 import { texts } from '../ui/texts';
 import { PAGE_BACKGROUND } from '../ui/theme';
 import type { GetsSets } from '../catalogue/GetsSets';
@@ -24,6 +25,8 @@ export interface CatalogueListProps {
  */
 export function CatalogueList({ items, loading, onOpen }: CatalogueListProps) {
   const list = useRef<FlatList<GetsSets>>(null);
+  // The list is drawn behind the system bars, its cards scrolled out from under them.
+  const padding = usePagePadding();
 
   const cards = useRef(new Map<number, View>());
   const placeCard = useCallback((index: number, card: View | null) => {
@@ -61,7 +64,7 @@ export function CatalogueList({ items, loading, onOpen }: CatalogueListProps) {
       aria-busy={loading}
       focusable
       style={styles.page}
-      contentContainerStyle={loading && styles.centred}
+      contentContainerStyle={[padding, loading && styles.centred]}
       data={items}
       keyExtractor={keyOfRow}
       getItemLayout={layoutOfRow}

@@ -5,6 +5,7 @@ import { Button, Text } from 'react-native-paper';
 import { focusSoon } from '../platform/keyboardFocus';
 import { useAnnounceOnShow } from '../ui/announce';
 import { useReducedMotion } from '../ui/reducedMotion';
+import { usePagePadding } from '../ui/systemBars';
 import { texts } from '../ui/texts';
 import {
   defaultTheme,
@@ -34,8 +35,9 @@ export function LoadingSpinner() {
 
 /** What a page shows while the catalogue is on its way. */
 export function CatalogueLoading() {
+  const padding = usePagePadding();
   return (
-    <View style={[styles.page, styles.centred]}>
+    <View style={[styles.page, padding, styles.centred]}>
       <LoadingSpinner />
     </View>
   );
@@ -49,8 +51,9 @@ export function CatalogueFailure({ onRetry }: { onRetry: () => void }) {
   useAnnounceOnShow(texts.loadFailed);
   const retry = useRef<View>(null);
   useEffect(() => focusSoon(retry), []);
+  const padding = usePagePadding();
   return (
-    <View style={[styles.page, styles.centred]}>
+    <View style={[styles.page, padding, styles.centred]}>
       <Text style={styles.failure}>{texts.loadFailed}</Text>
       <Button
         mode="contained"

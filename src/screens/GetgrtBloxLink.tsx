@@ -39,6 +39,7 @@ import { CatalogueFailure, CatalogueLoading } from './CatalogueStatus';
 import { LinkDialogs, type LinkDialogsHandle } from './LinkDialogs';
 import type { CatalogueRoutes } from './routes';
 import { SwipeableSnackbar } from '../ui/SwipeableSnackbar';
+import { usePagePadding } from '../ui/systemBars';
 
 /** The item page's description: the three texts of one entry, all present. */
 export interface theLinks {
@@ -125,8 +126,9 @@ export function ProgressGet({ navigation, route }: ProgressGetProps) {
 }
 
 function UnavailableItem() {
+  const padding = usePagePadding();
   return (
-    <View style={[styles.page, styles.unavailable]}>
+    <View style={[styles.page, padding, styles.unavailable]}>
       <Text style={styles.caption}>{texts.itemUnavailable}</Text>
     </View>
   );
@@ -143,13 +145,15 @@ function ItemPage({ links }: { links: theLinks }) {
   useEffect(() => {
     if (cantLaunchShown) revealFocused();
   }, [cantLaunchShown]);
+  // The snack bar keeps clear of the navigation bar itself.
+  const padding = usePagePadding();
 
   return (
     <View style={styles.page}>
       {/* The snack bar takes its room from the page rather than cover it: on a small window it
           would hide "Get That Item", which has the focus again once the dialog is gone. */}
       <ScrollView
-        contentContainerStyle={styles.column}
+        contentContainerStyle={[padding, styles.column]}
         onLayout={cantLaunchShown ? revealFocused : undefined}
       >
         <ItemContent links={links} onGetThatItem={openPrompt} />

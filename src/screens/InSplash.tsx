@@ -9,6 +9,7 @@ import { logger } from '../platform/logger';
 import { Gap } from '../ui/Gap';
 import { texts } from '../ui/texts';
 import { PillButton } from '../ui/PillButton';
+import { usePagePadding } from '../ui/systemBars';
 import { centredPage, fontSizes, INDIGO, offScale, ON_PAGE, spacing } from '../ui/theme';
 import type { RootRoutes } from './routes';
 
@@ -37,8 +38,9 @@ export function InSplash({ navigation }: InSplashProps) {
   // The catalogue frame is made, hidden, once the notice is up (on the web its script is fetched
   // then), so that "Start" has only to show it. It asks for nothing until then.
   useEffect(() => whenIdle(() => navigation.preload('MainApps')), [navigation]);
+  const padding = usePagePadding();
   return (
-    <View style={styles.page}>
+    <View style={[styles.page, padding]}>
       {/* The notice is what the page is about: its heading, to assistive technology. */}
       <Text role="heading" aria-level={1} style={styles.notice}>
         {texts.notice}

@@ -1,5 +1,10 @@
-import type { ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
+import {
+  SafeAreaInsetsContext,
+  useSafeAreaFrame,
+  useSafeAreaInsets,
+} from 'react-native-safe-area-context';
 
 import { StatusAnnouncer } from './StatusAnnouncer';
 import { PAGE_BACKGROUND, PAGE_COLUMN_MAX_WIDTH } from './theme';
@@ -15,10 +20,30 @@ export function PageColumn({ children }: { children: ReactNode }) {
     <View style={styles.window}>
       <StatusAnnouncer>
         <View role="main" style={styles.column}>
-          {children}
+          <ColumnInsets>{children}</ColumnInsets>
         </View>
       </StatusAnnouncer>
     </View>
+  );
+}
+
+/**
+ * Tells what is in the column how far the system bars and cut-outs reach into the column itself:
+ * on a window wider than the column, its margins already keep it clear of a side bar, and the
+ * pages, their title bars and snack bars would otherwise keep clear of it a second time.
+ */
+function ColumnInsets({ children }: { children: ReactNode }) {
+  const insets = useSafeAreaInsets();
+  const { width } = useSafeAreaFrame();
+  const margin = Math.max(0, (width - PAGE_COLUMN_MAX_WIDTH) / 2);
+  const left = Math.max(0, insets.left - margin);
+  const right = Math.max(0, insets.right - margin);
+  const inColumn = useMemo(
+    () => ({ top: insets.top, bottom: insets.bottom, left, right }),
+    [insets.top, insets.bottom, left, right],
+  );
+  return (
+    <SafeAreaInsetsContext.Provider value={inColumn}>{children}</SafeAreaInsetsContext.Provider>
   );
 }
 
