@@ -10,6 +10,9 @@ const PAGE_BACKGROUND = '#2F3E46';
 const ICON = './assets/icon.png';
 const ICON_FOREGROUND = './assets/icon-foreground.png';
 
+/** The links a catalogue entry may lead to. */
+const WEB_LINK_SCHEMES = ['http', 'https'];
+
 export default ({ config }: ConfigContext): ExpoConfig => {
   const settings = readAppSettings(process.env);
   const consentFlow = settings.extra.privacyPolicyUrl !== undefined;
@@ -70,11 +73,18 @@ export default ({ config }: ConfigContext): ExpoConfig => {
             enableMinifyInReleaseBuilds: true,
             enableShrinkResourcesInReleaseBuilds: true,
             extraProguardRules: '-keep class com.applovin.reactnative.** { *; }',
+            // Fresco's GIF and WebP decoders serve only React Native's own <Image>, which the app
+            // does not use: expo-image draws every picture and decodes both itself.
+            gifEnabled: false,
+            webpEnabled: false,
+            // Android 11 and later hide other apps from Linking.canOpenURL unless the manifest
+            // declares what it asks about: a VIEW intent for http: and https: links, no category.
+            manifestQueries: {
+              intent: WEB_LINK_SCHEMES.map((scheme) => ({ action: 'VIEW', data: { scheme } })),
+            },
           },
         },
       ],
-      './config/withoutFrescoDecoders',
-      './config/withWebLinkQueries',
       [
         './config/withNetworkSecurityConfig',
         {
