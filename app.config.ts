@@ -15,7 +15,7 @@ const WEB_LINK_SCHEMES = ['http', 'https'];
 
 export default ({ config }: ConfigContext): ExpoConfig => {
   const settings = readAppSettings(process.env);
-  const consentFlow = settings.extra.privacyPolicyUrl !== undefined;
+  const development = settings.variant === 'development';
   return {
     ...config,
     name: settings.appName,
@@ -27,6 +27,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     icon: ICON,
     android: {
       package: settings.androidPackage,
+      versionCode: settings.androidVersionCode,
+      // The app keeps no data of its own: nothing of it belongs in a backup.
+      allowBackup: false,
       adaptiveIcon: {
         foregroundImage: ICON_FOREGROUND,
         monochromeImage: ICON_FOREGROUND,
@@ -54,6 +57,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       backgroundColor: PAGE_BACKGROUND,
     },
     plugins: [
+      // The exp+ scheme opens a development client on a project; a production app has no use
+      // for it, and any app could start this one through it.
+      ['expo-dev-client', { addGeneratedScheme: development }],
       'expo-image',
       'expo-web-browser',
       'expo-system-ui',
@@ -88,10 +94,10 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       [
         './config/withNetworkSecurityConfig',
         {
-          cleartextHosts: settings.variant === 'development' ? DEVELOPMENT_CLEARTEXT_HOSTS : [],
+          cleartextHosts: development ? DEVELOPMENT_CLEARTEXT_HOSTS : [],
         },
       ],
-      ['./config/withConsentSdk', { enabled: consentFlow }],
+      ['./config/withConsentSdk', { admobAppId: settings.admobAppId }],
     ],
     extra: settings.extra,
   };
