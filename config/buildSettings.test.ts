@@ -463,26 +463,26 @@ describe('ADMOB_APP_ID', () => {
   );
 
   test.each([
-    ['production, consent flow on', PRODUCTION_SETTINGS, PRODUCTION_SETTINGS.ADMOB_APP_ID],
+    ['production, consent flow on', PRODUCTION_SETTINGS.ADMOB_APP_ID, PRODUCTION_SETTINGS],
     [
-      'development, consent flow on, the id given',
+      'development, consent flow on, an id given',
+      PRODUCTION_SETTINGS.ADMOB_APP_ID,
       {
         PRIVACY_POLICY_URL: 'https://x.example.org/p',
         ADMOB_APP_ID: PRODUCTION_SETTINGS.ADMOB_APP_ID,
       },
-      PRODUCTION_SETTINGS.ADMOB_APP_ID,
     ],
     [
-      "development, consent flow on, no id: Google's sample",
-      { PRIVACY_POLICY_URL: 'https://x.example.org/p' },
+      'development, consent flow on, no id given',
       SAMPLE_ADMOB_APP_ID,
+      { PRIVACY_POLICY_URL: 'https://x.example.org/p' },
     ],
     [
       'development, consent flow off',
-      { ADMOB_APP_ID: PRODUCTION_SETTINGS.ADMOB_APP_ID },
       undefined,
+      { ADMOB_APP_ID: PRODUCTION_SETTINGS.ADMOB_APP_ID },
     ],
-  ])('%s: the manifest gets %#', (_, env, admobAppId) => {
+  ])('%s: the app id for the manifest is %s', (_, admobAppId, env) => {
     expect(readAppSettings(env).admobAppId).toBe(admobAppId);
   });
 
