@@ -10,9 +10,12 @@ const PAGE_BACKGROUND = '#2F3E46';
 const ICON = './assets/icon.png';
 const ICON_FOREGROUND = './assets/icon-foreground.png';
 
+/** The links a catalogue entry may lead to. */
+const WEB_LINK_SCHEMES = ['http', 'https'];
+
 export default ({ config }: ConfigContext): ExpoConfig => {
   const settings = readAppSettings(process.env);
-  const consentFlow = settings.extra.privacyPolicyUrl !== undefined;
+  const development = settings.variant === 'development';
   return {
     ...config,
     name: settings.appName,
@@ -24,6 +27,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     icon: ICON,
     android: {
       package: settings.androidPackage,
+      versionCode: settings.androidVersionCode,
+      // The app keeps no data of its own: nothing of it belongs in a backup.
+      allowBackup: false,
       adaptiveIcon: {
         foregroundImage: ICON_FOREGROUND,
         monochromeImage: ICON_FOREGROUND,
@@ -51,6 +57,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       backgroundColor: PAGE_BACKGROUND,
     },
     plugins: [
+      // The exp+ scheme opens a development client on a project; a production app has no use
+      // for it, and any app could start this one through it.
+      ['expo-dev-client', { addGeneratedScheme: development }],
       'expo-image',
       'expo-web-browser',
       'expo-system-ui',
@@ -70,18 +79,25 @@ export default ({ config }: ConfigContext): ExpoConfig => {
             enableMinifyInReleaseBuilds: true,
             enableShrinkResourcesInReleaseBuilds: true,
             extraProguardRules: '-keep class com.applovin.reactnative.** { *; }',
+            // Fresco's GIF and WebP decoders serve only React Native's own <Image>, which the app
+            // does not use: expo-image draws every picture and decodes both itself.
+            gifEnabled: false,
+            webpEnabled: false,
+            // Android 11 and later hide other apps from Linking.canOpenURL unless the manifest
+            // declares what it asks about: a VIEW intent for http: and https: links, no category.
+            manifestQueries: {
+              intent: WEB_LINK_SCHEMES.map((scheme) => ({ action: 'VIEW', data: { scheme } })),
+            },
           },
         },
       ],
-      './config/withoutFrescoDecoders',
-      './config/withWebLinkQueries',
       [
         './config/withNetworkSecurityConfig',
         {
-          cleartextHosts: settings.variant === 'development' ? DEVELOPMENT_CLEARTEXT_HOSTS : [],
+          cleartextHosts: development ? DEVELOPMENT_CLEARTEXT_HOSTS : [],
         },
       ],
-      ['./config/withConsentSdk', { enabled: consentFlow }],
+      ['./config/withConsentSdk', { admobAppId: settings.admobAppId }],
     ],
     extra: settings.extra,
   };

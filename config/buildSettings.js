@@ -24,14 +24,17 @@
  * @property {AppVariant} variant
  * @property {string} appName the name under the icon
  * @property {string} androidPackage
+ * @property {number} androidVersionCode
+ * @property {string} [admobAppId] for Google's consent SDK; present only with the consent flow
  * @property {BuildSettings} extra
  */
 
 const { Buffer } = require('node:buffer');
+const { BlockList } = require('node:net');
 
 /** @typedef {Readonly<Record<string, string | undefined>>} Environment */
 /** @typedef {'CATALOGUE_URL' | 'AD_SDK_KEY' | 'INTERSTITIAL_UNIT_ID' | 'REWARDED_UNIT_ID'} SettingVariable */
-/** @typedef {SettingVariable | 'ANDROID_PACKAGE' | 'PRIVACY_POLICY_URL'} Variable */
+/** @typedef {SettingVariable | 'ANDROID_PACKAGE' | 'PRIVACY_POLICY_URL' | 'ANDROID_VERSION_CODE' | 'ADMOB_APP_ID'} Variable */
 /** @typedef {'development' | 'production'} AppVariant */
 
 /** Port on which `npm start` serves the web build and the sample catalogue. */
@@ -47,6 +50,63 @@ const DEVELOPMENT_DEFAULTS = Object.freeze({
 });
 
 const DEFAULT_ANDROID_PACKAGE = 'com.example.robloxclothes';
+
+/** Google Play takes no versionCode above this. */
+const MAX_ANDROID_VERSION_CODE = 2100000000;
+
+/**
+ * The sample AdMob app id of Google's own documentation and sample apps: a development build with
+ * the consent flow and no ADMOB_APP_ID uses it, so Google's consent SDK finds an id there too.
+ */
+const SAMPLE_ADMOB_APP_ID = 'ca-app-pub-3940256099942544~3347511713';
+
+/**
+ * The values the README shows for a publisher to replace (config/buildSettings.test.ts reads
+ * them from the README). Its sample URLs are on example.org hosts, refused as reserved hosts.
+ */
+const README_SAMPLES = Object.freeze(
+  new Set(['0123456789abcdef', 'fedcba9876543210', 'com.yourstudio.shirts', SAMPLE_ADMOB_APP_ID]),
+);
+
+/**
+ * Domains that never name a publisher's server (RFC 2606, RFC 6761): a production build reaching
+ * them shows a placeholder or reaches nothing.
+ */
+const RESERVED_DOMAINS = Object.freeze([
+  'example.com',
+  'example.net',
+  'example.org',
+  'example',
+  'test',
+  'invalid',
+  'localhost',
+]);
+
+/** Addresses of this machine, of private networks and of documentation, IPv4 and IPv6. */
+const RESERVED_ADDRESSES = new BlockList();
+for (const [network, prefix] of /** @type {const} */ ([
+  ['0.0.0.0', 8],
+  ['10.0.0.0', 8],
+  ['127.0.0.0', 8],
+  ['169.254.0.0', 16],
+  ['172.16.0.0', 12],
+  ['192.168.0.0', 16],
+  ['192.0.2.0', 24],
+  ['198.51.100.0', 24],
+  ['203.0.113.0', 24],
+])) {
+  RESERVED_ADDRESSES.addSubnet(network, prefix, 'ipv4');
+}
+for (const [network, prefix] of /** @type {const} */ ([
+  ['::', 128],
+  ['::1', 128],
+  ['fc00::', 7],
+  ['fe80::', 10],
+  ['2001:db8::', 32],
+])) {
+  // Also covers IPv4 addresses written as IPv6 (::ffff:10.0.0.1) against the IPv4 list.
+  RESERVED_ADDRESSES.addSubnet(network, prefix, 'ipv6');
+}
 
 /** The app's name; a development build adds " (dev)" on Android. */
 const APP_NAME = 'Roblox Clothes';
@@ -99,8 +159,27 @@ const isHttpUrl = (value) => isUrlOf(value, ['http:', 'https:']);
 /** @param {string} value */
 const isHttpsUrl = (value) => isUrlOf(value, ['https:']);
 
+/**
+ * Whether a URL's host is reserved for examples, tests or this machine. The URL parser has
+ * already lowered the case and written numeric IPv4 forms (2130706433, 0x7f.1) as dotted quads.
+ * @param {string} value a URL the general rules accept
+ */
+function isOnReservedHost(value) {
+  const host = new URL(value).hostname.replace(/\.$/, '');
+  if (host.startsWith('[')) return RESERVED_ADDRESSES.check(host.slice(1, -1), 'ipv6');
+  if (/^[\d.]+$/.test(host)) return RESERVED_ADDRESSES.check(host, 'ipv4');
+  return RESERVED_DOMAINS.some((domain) => host === domain || host.endsWith(`.${domain}`));
+}
+
 /** @param {string} value */
 const isUnitId = (value) => /^[0-9a-f]{16}$/.test(value);
+
+/** @param {string} value */
+const isAdmobAppId = (value) => /^ca-app-pub-\d{16}~\d{10}$/.test(value);
+
+/** @param {string} value */
+const isVersionCode = (value) =>
+  /^[1-9]\d*$/.test(value) && Number(value) <= MAX_ANDROID_VERSION_CODE;
 
 /** Android's rule for an application id: two or more segments, each a letter then letters, digits or "_". */
 const isAndroidPackage = (/** @type {string} */ value) =>
@@ -112,6 +191,8 @@ const isAndroidPackage = (/** @type {string} */ value) =>
  * @property {string} form
  * @property {(value: string) => boolean} accepts
  * @property {boolean} [required] refused when unset, too (optional variables are otherwise let be)
+ * @property {(values: Record<Variable, string | undefined>) => boolean} [requiredWhen] refused
+ *   when unset and this holds
  */
 
 /** @type {readonly Rule[]} */
@@ -130,6 +211,16 @@ const RULES = [
     accepts: isAndroidPackage,
   },
   { variable: 'PRIVACY_POLICY_URL', form: 'an http:// or https:// URL', accepts: isHttpUrl },
+  {
+    variable: 'ANDROID_VERSION_CODE',
+    form: `a whole number from 1 to ${MAX_ANDROID_VERSION_CODE} (Google Play takes none higher)`,
+    accepts: isVersionCode,
+  },
+  {
+    variable: 'ADMOB_APP_ID',
+    form: '"ca-app-pub-", 16 digits, "~" and 10 digits',
+    accepts: isAdmobAppId,
+  },
 ];
 
 /**
@@ -144,20 +235,46 @@ const notThePlaceholder = (variable, what) => ({
 });
 
 /**
+ * @param {Variable} variable
+ * @param {string} what
+ * @returns {Rule}
+ */
+const notAReadmeSample = (variable, what) => ({
+  variable,
+  form: `${what} in production builds, not a sample value from the README`,
+  accepts: (value) => !README_SAMPLES.has(value),
+});
+
+/**
+ * @param {Variable} variable
+ * @returns {Rule}
+ */
+const notOnAReservedHost = (variable) => ({
+  variable,
+  form: 'on a public host of your own in production builds, not one reserved for examples, tests or this machine',
+  // A malformed URL is left to the general rule, which tells its form.
+  accepts: (value) => !isHttpUrl(value) || !isOnReservedHost(value),
+});
+
+/**
  * Production builds go to users' phones. Checked before the general rules, which they narrow.
  * @type {readonly Rule[]}
  */
 const PRODUCTION_RULES = [
   { variable: 'CATALOGUE_URL', form: 'an https:// URL in production builds', accepts: isHttpsUrl },
+  notOnAReservedHost('CATALOGUE_URL'),
   notThePlaceholder('AD_SDK_KEY', "your app's own AppLovin SDK key"),
   notThePlaceholder('INTERSTITIAL_UNIT_ID', "your app's own interstitial ad unit id"),
+  notAReadmeSample('INTERSTITIAL_UNIT_ID', "your app's own interstitial ad unit id"),
   notThePlaceholder('REWARDED_UNIT_ID', "your app's own rewarded ad unit id"),
+  notAReadmeSample('REWARDED_UNIT_ID', "your app's own rewarded ad unit id"),
   {
     // Unset, it is the com.example default, which this refuses too: one line either way.
     variable: 'ANDROID_PACKAGE',
     form: "your app's own package name in production builds, not com.example or a name under it: Google Play refuses those",
     accepts: (value) => !/^com\.example(\.|$)/i.test(value),
   },
+  notAReadmeSample('ANDROID_PACKAGE', "your app's own package name"),
   {
     variable: 'PRIVACY_POLICY_URL',
     form:
@@ -171,6 +288,16 @@ const PRODUCTION_RULES = [
     form: 'an https:// URL in production builds',
     accepts: isHttpsUrl,
   },
+  notOnAReservedHost('PRIVACY_POLICY_URL'),
+  {
+    variable: 'ADMOB_APP_ID',
+    form:
+      "set in production builds with PRIVACY_POLICY_URL: Google's consent SDK reads the app's " +
+      'AdMob app id from the manifest',
+    accepts: () => true,
+    requiredWhen: (values) => values.PRIVACY_POLICY_URL !== undefined,
+  },
+  notAReadmeSample('ADMOB_APP_ID', "your app's own AdMob app id"),
 ];
 
 /**
@@ -213,12 +340,15 @@ function readAppSettings(env) {
   const androidPackage = env.ANDROID_PACKAGE || DEFAULT_ANDROID_PACKAGE;
   // Optional in development builds: without it the ad SDK starts without its consent flow.
   const privacyPolicyUrl = env.PRIVACY_POLICY_URL || undefined;
+  const admobAppId = env.ADMOB_APP_ID || undefined;
 
   /** @type {Record<Variable, string | undefined>} */
   const values = {
     ...settings,
     ANDROID_PACKAGE: androidPackage,
     PRIVACY_POLICY_URL: privacyPolicyUrl,
+    ANDROID_VERSION_CODE: env.ANDROID_VERSION_CODE || undefined,
+    ADMOB_APP_ID: admobAppId,
   };
   const rules = variant === 'production' ? [...PRODUCTION_RULES, ...RULES] : RULES;
   // The first rule a variable breaks is the one told; the lines keep the order of RULES.
@@ -227,7 +357,8 @@ function readAppSettings(env) {
   for (const rule of rules) {
     const value = values[rule.variable];
     if (problems.has(rule.variable)) continue;
-    if (value === undefined ? !rule.required : rule.accepts(value)) continue;
+    const required = rule.required || (rule.requiredWhen?.(values) ?? false);
+    if (value === undefined ? !required : rule.accepts(value)) continue;
     problems.set(rule.variable, `${rule.variable} must be ${rule.form}.`);
   }
   if (problems.size > 0) {
@@ -240,6 +371,9 @@ function readAppSettings(env) {
     variant,
     appName: APP_NAME + nameSuffix,
     androidPackage: androidPackage + packageSuffix,
+    androidVersionCode: Number(values.ANDROID_VERSION_CODE ?? 1),
+    // Only the consent SDK reads it, and only the consent flow brings that SDK.
+    ...(privacyPolicyUrl && { admobAppId: admobAppId ?? SAMPLE_ADMOB_APP_ID }),
     extra: {
       catalogueAddress: Buffer.from(settings.CATALOGUE_URL, 'utf8').toString('base64'),
       sdkKey: settings.AD_SDK_KEY,
@@ -263,6 +397,7 @@ module.exports = {
   DEVELOPMENT_PORT,
   DEVELOPMENT_DEFAULTS,
   DEFAULT_ANDROID_PACKAGE,
+  SAMPLE_ADMOB_APP_ID,
   APP_NAME,
   DEVELOPMENT_CLEARTEXT_HOSTS,
   BuildSettingError,

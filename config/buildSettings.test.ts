@@ -1,4 +1,5 @@
 import { execFile } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { promisify } from 'node:util';
 
@@ -12,6 +13,7 @@ import {
   DEVELOPMENT_DEFAULTS,
   readAppSettings,
   readBuildSettings,
+  SAMPLE_ADMOB_APP_ID,
 } from './buildSettings';
 
 const run = promisify(execFile);
@@ -232,7 +234,7 @@ describe('PRIVACY_POLICY_URL', () => {
   });
 
   test('set, it reaches the app as it is', () => {
-    const url = 'https://publisher.example.org/privacy';
+    const url = 'https://legal.shirt-publisher.net/privacy';
     expect(readBuildSettings({ PRIVACY_POLICY_URL: url }).privacyPolicyUrl).toBe(url);
     expect(
       readBuildSettings({ ...PRODUCTION_SETTINGS, PRIVACY_POLICY_URL: url }).privacyPolicyUrl,
@@ -274,4 +276,255 @@ describe('npx expo config', () => {
       expect(mentions.length).toBeLessThanOrEqual(1);
     }
   }, 60_000);
+});
+
+/** What readAppSettings refused with, or undefined when it took the settings. */
+function refusalOf(env: Record<string, string | undefined>): string | undefined {
+  try {
+    readAppSettings(env);
+    return undefined;
+  } catch (error) {
+    expect(error).toBeInstanceOf(BuildSettingError);
+    return (error as Error).message;
+  }
+}
+
+/** Production settings with `changes` over them; an undefined value leaves the variable unset. */
+function productionWith(changes: Record<string, string | undefined>) {
+  const env: Record<string, string | undefined> = { ...PRODUCTION_SETTINGS, ...changes };
+  for (const [name, value] of Object.entries(changes)) if (value === undefined) delete env[name];
+  return env;
+}
+
+describe('hosts reserved for examples, tests or this machine', () => {
+  const RESERVED = [
+    'https://example.com/Shirts.json',
+    'https://www.example.com/privacy',
+    'https://EXAMPLE.com/privacy',
+    'https://files.example.org/dl/Shirts.json',
+    'https://example.net/',
+    'https://a.b.example.net/x',
+    'https://shirts.example/x',
+    'https://example/x',
+    'https://catalogue.test/Shirts.json',
+    'https://nowhere.invalid/x',
+    'https://localhost/Shirts.json',
+    'https://localhost./Shirts.json',
+    'https://shop.localhost:8443/x',
+    'https://127.0.0.1/x',
+    'https://127.45.0.9/x',
+    'https://2130706433/x',
+    'https://0.0.0.0/x',
+    'https://10.1.2.3/x',
+    'https://172.16.0.1/x',
+    'https://172.31.255.254/x',
+    'https://192.168.1.20/x',
+    'https://169.254.10.1/x',
+    'https://192.0.2.8/x',
+    'https://198.51.100.7/x',
+    'https://203.0.113.9/x',
+    'https://[::1]/x',
+    'https://[::]/x',
+    'https://[fd12:3456::1]/x',
+    'https://[fc00::5]/x',
+    'https://[fe80::1]/x',
+    'https://[2001:db8::1]/x',
+    'https://[::ffff:192.168.0.1]/x',
+    'https://[::ffff:127.0.0.1]/x',
+  ];
+
+  const refusedWith = (variable: string) =>
+    `${variable} must be on a public host of your own in production builds, not one reserved for examples, tests or this machine.`;
+
+  describe.each(['CATALOGUE_URL', 'PRIVACY_POLICY_URL'])('%s', (variable) => {
+    test.each(RESERVED)('production refuses %s in one line naming it', (url) => {
+      expect(refusalOf(productionWith({ [variable]: url }))).toBe(refusedWith(variable));
+    });
+
+    test.each([
+      'https://examples.com/x',
+      'https://example.com.au/x',
+      'https://myexample.org/x',
+      'https://test.shirt-publisher.net/x',
+      'https://localhost.shirt-publisher.net/x',
+      'https://shirts.testing/x',
+      'https://172.32.0.1/x',
+      'https://192.169.0.1/x',
+      'https://11.0.0.1/x',
+      'https://[2606:4700::1111]/x',
+    ])('production takes %s, which is a public host', (url) => {
+      expect(refusalOf(productionWith({ [variable]: url }))).toBeUndefined();
+    });
+
+    test('a development build takes a reserved host as before', () => {
+      expect(refusalOf({ [variable]: 'https://catalogue.test/x' })).toBeUndefined();
+      expect(refusalOf({ [variable]: 'https://localhost/x' })).toBeUndefined();
+    });
+  });
+});
+
+/**
+ * Every `VARIABLE=value` and `--name VARIABLE --value value` the README shows for a build
+ * setting: the values a publisher could copy unchanged.
+ */
+function readmeSamples(): { variable: string; value: string }[] {
+  const readme = readFileSync(path.join(__dirname, '..', 'README.md'), 'utf8');
+  const names = BUILD_SETTING_VARIABLES.join('|');
+  const value = '([^\\s`\'"]+)';
+  const patterns = [
+    new RegExp(`(?<![\\w-])(${names})=${value}`, 'g'),
+    new RegExp(`--name (${names}) --value ${value}`, 'g'),
+  ];
+  const found = patterns.flatMap((pattern) =>
+    [...readme.matchAll(pattern)].map(([, variable = '', sample = '']) => `${variable}=${sample}`),
+  );
+  return [...new Set(found)].map((assignment) => {
+    const [variable = '', ...value] = assignment.split('=');
+    return { variable, value: value.join('=') };
+  });
+}
+
+describe("the README's sample values", () => {
+  // The variant and the version code are choices, not stand-ins for the publisher's own values.
+  const samples = readmeSamples().filter(
+    ({ variable }) => variable !== 'APP_VARIANT' && variable !== 'ANDROID_VERSION_CODE',
+  );
+
+  test('are found for every setting a publisher must give', () => {
+    expect(new Set(samples.map(({ variable }) => variable))).toEqual(
+      new Set([
+        'CATALOGUE_URL',
+        'AD_SDK_KEY',
+        'INTERSTITIAL_UNIT_ID',
+        'REWARDED_UNIT_ID',
+        'ANDROID_PACKAGE',
+        'PRIVACY_POLICY_URL',
+        'ADMOB_APP_ID',
+      ]),
+    );
+  });
+
+  test.each(samples.map(({ variable, value }) => [variable, value]))(
+    'production refuses %s=%s in one line naming it',
+    (variable, value) => {
+      const refusal = refusalOf(productionWith({ [variable]: value }));
+      expect(refusal).toMatch(new RegExp(`^${variable} must be [^\\n]+\\.$`));
+    },
+  );
+
+  test.each([
+    ['INTERSTITIAL_UNIT_ID', '0123456789abcdef', "your app's own interstitial ad unit id"],
+    ['REWARDED_UNIT_ID', 'fedcba9876543210', "your app's own rewarded ad unit id"],
+    ['ANDROID_PACKAGE', 'com.yourstudio.shirts', "your app's own package name"],
+    ['ADMOB_APP_ID', SAMPLE_ADMOB_APP_ID, "your app's own AdMob app id"],
+  ])('production refuses the sample %s=%s as a sample', (variable, value, what) => {
+    expect(refusalOf(productionWith({ [variable]: value }))).toBe(
+      `${variable} must be ${what} in production builds, not a sample value from the README.`,
+    );
+  });
+
+  test('a development build takes the well-formed samples as before', () => {
+    expect(
+      refusalOf({
+        CATALOGUE_URL: 'https://files.example.org/shirts/Shirts.json',
+        INTERSTITIAL_UNIT_ID: '0123456789abcdef',
+        REWARDED_UNIT_ID: 'fedcba9876543210',
+        ANDROID_PACKAGE: 'com.yourstudio.shirts',
+        PRIVACY_POLICY_URL: 'https://yourstudio.example.org/privacy',
+        ADMOB_APP_ID: SAMPLE_ADMOB_APP_ID,
+      }),
+    ).toBeUndefined();
+  });
+});
+
+describe('ADMOB_APP_ID', () => {
+  const FORM = 'ADMOB_APP_ID must be "ca-app-pub-", 16 digits, "~" and 10 digits.';
+
+  test.each([
+    'ca-app-pub-503837295046112~8126409357',
+    'ca-app-pub-50383729504611270~8126409357',
+    'ca-app-pub-5038372950461127~812640935',
+    'ca-app-pub-5038372950461127/8126409357',
+    'pub-5038372950461127',
+    'ca-app-pub-5038372950461127~8126409357 ',
+    'CA-APP-PUB-5038372950461127~8126409357',
+  ])('%j is refused in one line, in any build', (value) => {
+    expect(refusalOf({ ADMOB_APP_ID: value })).toBe(FORM);
+    expect(refusalOf(productionWith({ ADMOB_APP_ID: value }))).toBe(FORM);
+  });
+
+  test.each([undefined, ''])(
+    'a production build with PRIVACY_POLICY_URL and ADMOB_APP_ID %j is refused in one line',
+    (value) => {
+      expect(refusalOf(productionWith({ ADMOB_APP_ID: value }))).toBe(
+        "ADMOB_APP_ID must be set in production builds with PRIVACY_POLICY_URL: Google's consent SDK reads the app's AdMob app id from the manifest.",
+      );
+    },
+  );
+
+  test.each([
+    ['production, consent flow on', PRODUCTION_SETTINGS.ADMOB_APP_ID, PRODUCTION_SETTINGS],
+    [
+      'development, consent flow on, an id given',
+      PRODUCTION_SETTINGS.ADMOB_APP_ID,
+      {
+        PRIVACY_POLICY_URL: 'https://x.example.org/p',
+        ADMOB_APP_ID: PRODUCTION_SETTINGS.ADMOB_APP_ID,
+      },
+    ],
+    [
+      'development, consent flow on, no id given',
+      SAMPLE_ADMOB_APP_ID,
+      { PRIVACY_POLICY_URL: 'https://x.example.org/p' },
+    ],
+    [
+      'development, consent flow off',
+      undefined,
+      { ADMOB_APP_ID: PRODUCTION_SETTINGS.ADMOB_APP_ID },
+    ],
+  ])('%s: the app id for the manifest is %s', (_, admobAppId, env) => {
+    expect(readAppSettings(env).admobAppId).toBe(admobAppId);
+  });
+
+  test('stays out of what the app reads at run time', () => {
+    expect(Object.values(readBuildSettings(PRODUCTION_SETTINGS))).not.toContain(
+      PRODUCTION_SETTINGS.ADMOB_APP_ID,
+    );
+  });
+});
+
+describe('ANDROID_VERSION_CODE', () => {
+  test.each([
+    [undefined, 1],
+    ['', 1],
+    ['1', 1],
+    ['2', 2],
+    ['407', 407],
+    ['2100000000', 2100000000],
+  ])('%j gives versionCode %d', (value, versionCode) => {
+    const changes = { ANDROID_VERSION_CODE: value };
+    expect(readAppSettings(productionWith(changes)).androidVersionCode).toBe(versionCode);
+    expect(readAppSettings(value === undefined ? {} : changes).androidVersionCode).toBe(
+      versionCode,
+    );
+  });
+
+  test.each([
+    '0',
+    '-1',
+    '1.5',
+    '1e3',
+    '01',
+    ' 2',
+    '2 ',
+    'two',
+    '0x10',
+    '2100000001',
+    '99999999999',
+  ])('%j is refused in one line, in any build', (value) => {
+    const line =
+      'ANDROID_VERSION_CODE must be a whole number from 1 to 2100000000 (Google Play takes none higher).';
+    expect(refusalOf({ ANDROID_VERSION_CODE: value })).toBe(line);
+    expect(refusalOf(productionWith({ ANDROID_VERSION_CODE: value }))).toBe(line);
+  });
 });

@@ -2,7 +2,9 @@
 /**
  * Config plugin: Google's User Messaging Platform SDK in the Android app, when the ad SDK's
  * consent flow is on. In GDPR regions the AppLovin SDK shows Google's consent form through it,
- * but neither the AppLovin SDK nor its React Native plugin bring it.
+ * but neither the AppLovin SDK nor its React Native plugin bring it. The UMP SDK shows the message
+ * published in AdMob for the app whose id it reads from the manifest's
+ * `com.google.android.gms.ads.APPLICATION_ID` meta-data, which this writes too.
  *
  * The version: AppLovin's Unity plugin, when its consent flow is on, adds the UMP SDK as `2.+`
  * (first as a fixed 2.1.0). 2.2.0 is the newest 2.x, pinned here so that builds repeat.
@@ -11,7 +13,9 @@
  * run over an earlier android/ never keeps a stale dependency.
  * Plain CommonJS, like everything app.config.ts loads.
  */
-const { withAppBuildGradle } = require('expo/config-plugins');
+const { AndroidConfig, withAndroidManifest, withAppBuildGradle } = require('expo/config-plugins');
+
+const APP_ID_META_DATA = 'com.google.android.gms.ads.APPLICATION_ID';
 
 const UMP_DEPENDENCY = 'com.google.android.ump:user-messaging-platform:2.2.0';
 const MARKER = '// Google UMP, for the ad SDK consent flow (config/withConsentSdk.js)';
@@ -31,14 +35,27 @@ function withUmpLine(gradle, enabled) {
   return without.slice(0, at) + LINES + without.slice(at);
 }
 
-/** @type {import('expo/config-plugins').ConfigPlugin<{ enabled: boolean }>} */
-const withConsentSdk = (config, { enabled }) =>
-  withAppBuildGradle(config, (modConfig) => {
+/**
+ * The consent flow is on when there is an app id for it.
+ * @type {import('expo/config-plugins').ConfigPlugin<{ admobAppId?: string | undefined }>}
+ */
+const withConsentSdk = (config, { admobAppId }) => {
+  const withGradle = withAppBuildGradle(config, (modConfig) => {
     if (modConfig.modResults.language !== 'groovy') {
       throw new Error('app/build.gradle is not Groovy: cannot add the UMP SDK.');
     }
-    modConfig.modResults.contents = withUmpLine(modConfig.modResults.contents, enabled);
+    modConfig.modResults.contents = withUmpLine(modConfig.modResults.contents, !!admobAppId);
     return modConfig;
   });
+  return withAndroidManifest(withGradle, (modConfig) => {
+    const { Manifest } = AndroidConfig;
+    const application = Manifest.getMainApplicationOrThrow(modConfig.modResults);
+    // Taken out first, so that prebuild over an earlier android/ keeps no stale id.
+    Manifest.removeMetaDataItemFromMainApplication(application, APP_ID_META_DATA);
+    if (admobAppId)
+      Manifest.addMetaDataItemToMainApplication(application, APP_ID_META_DATA, admobAppId);
+    return modConfig;
+  });
+};
 
 module.exports = withConsentSdk;

@@ -148,6 +148,8 @@ const exists = (file: string) =>
     () => false,
   );
 
+const APP_ID_META_DATA = 'com.google.android.gms.ads.APPLICATION_ID';
+
 describe.each([
   {
     variant: 'development',
@@ -156,18 +158,34 @@ describe.each([
     appName: 'Roblox Clothes (dev)',
     cleartextHosts: ['localhost', '127.0.0.1', '10.0.2.2'],
     consentFlow: false,
+    schemes: ['exp+roblox-clothes'],
+    versionCode: 1,
+    admobAppId: undefined,
   },
   {
     variant: 'production',
-    settings: PRODUCTION_SETTINGS,
+    settings: { ...PRODUCTION_SETTINGS, ANDROID_VERSION_CODE: '7' },
     androidPackage: 'org.publisher.shirts',
     appName: 'Roblox Clothes',
     cleartextHosts: [],
     consentFlow: true,
+    schemes: [],
+    versionCode: 7,
+    admobAppId: PRODUCTION_SETTINGS.ADMOB_APP_ID,
   },
 ])(
   'expo prebuild of a $variant build',
-  ({ variant, settings, androidPackage, appName, cleartextHosts, consentFlow }) => {
+  ({
+    variant,
+    settings,
+    androidPackage,
+    appName,
+    cleartextHosts,
+    consentFlow,
+    schemes,
+    versionCode,
+    admobAppId,
+  }) => {
     let project: string;
     let android: string;
     let res: string;
@@ -227,6 +245,24 @@ describe.each([
           /^dependencies \{\n(?:.*\n)*?\s*implementation\("com\.google\.android\.ump:/m,
         );
       }
+    });
+
+    test(`opens by ${schemes.join(', ') || 'no'} URL scheme, and keeps nothing for a backup`, () => {
+      const activity = AndroidConfig.Manifest.getMainActivityOrThrow(manifest);
+      const declared = (activity['intent-filter'] ?? []).flatMap((filter) =>
+        (filter.data ?? []).flatMap((data) => data.$['android:scheme'] ?? []),
+      );
+      expect(declared).toEqual(schemes);
+      const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
+      expect(application.$['android:allowBackup']).toBe('false');
+    });
+
+    test(`gives Google's consent SDK ${admobAppId ? `the app id ${admobAppId}` : 'no app id'}`, () => {
+      const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
+      const appIds = (application['meta-data'] ?? [])
+        .filter((item) => item.$['android:name'] === APP_ID_META_DATA)
+        .map((item) => item.$['android:value']);
+      expect(appIds).toEqual(admobAppId ? [admobAppId] : []);
     });
 
     test(`is named "${appName}" and keeps dark mode and the page background (expo-system-ui)`, async () => {
@@ -345,11 +381,14 @@ describe.each([
       expect(app).toBeGreaterThanOrEqual(plugin);
     });
 
-    test(`takes the package name (${androidPackage}) from the setting and the version from package.json`, async () => {
+    test(`takes the package name (${androidPackage}) and version code (${versionCode}) from the settings and the version from package.json`, async () => {
       const appGradle = await readText(join(android, 'app', 'build.gradle'));
       expect(appGradle).toContain(`applicationId '${androidPackage}'`);
       expect(appGradle).toContain(`namespace '${androidPackage}'`);
       expect(appGradle).toContain(`versionName "${version}"`);
+      expect([...appGradle.matchAll(/^\s*versionCode (\S+)$/gm)].map((match) => match[1])).toEqual([
+        String(versionCode),
+      ]);
     });
   },
 );
@@ -362,9 +401,40 @@ test('a production build with the development placeholders and no privacy policy
     );
     expect(failure).toMatchObject({ code: 1 });
     const { stderr } = failure as { stderr: string };
-    for (const variable of BUILD_SETTING_VARIABLES.filter((name) => name !== 'APP_VARIANT')) {
+    // The variant is given; the version code has its default; the app id is asked for only
+    // with a privacy policy.
+    const given = ['APP_VARIANT', 'ANDROID_VERSION_CODE', 'ADMOB_APP_ID'];
+    for (const variable of BUILD_SETTING_VARIABLES.filter((name) => !given.includes(name))) {
       expect(stderr).toMatch(new RegExp(`^${variable} must be [^\\n]+ in production builds`, 'm'));
     }
+    expect(await exists(join(project, 'android'))).toBe(false);
+  } finally {
+    await rm(project, { recursive: true, force: true });
+  }
+}, 120_000);
+
+test('a consent build without an AdMob app id, on reserved hosts and with sample values stops, one line each', async () => {
+  const project = await copyProject('prebuild-');
+  try {
+    const { ADMOB_APP_ID: _left, ...withoutAppId } = PRODUCTION_SETTINGS;
+    const failure = await prebuild(project, {
+      ...withoutAppId,
+      CATALOGUE_URL: 'https://catalogue.test/Shirts.json',
+      PRIVACY_POLICY_URL: 'https://www.example.com/privacy',
+      REWARDED_UNIT_ID: 'fedcba9876543210',
+      ANDROID_VERSION_CODE: '0',
+    }).catch((error: { code: number; stderr: string }) => error);
+    expect(failure).toMatchObject({ code: 1 });
+    const refusals = (failure as { stderr: string }).stderr
+      .split('\n')
+      .filter((line) => / must be /.test(line));
+    expect(refusals).toEqual([
+      'CATALOGUE_URL must be on a public host of your own in production builds, not one reserved for examples, tests or this machine.',
+      "REWARDED_UNIT_ID must be your app's own rewarded ad unit id in production builds, not a sample value from the README.",
+      'PRIVACY_POLICY_URL must be on a public host of your own in production builds, not one reserved for examples, tests or this machine.',
+      'ANDROID_VERSION_CODE must be a whole number from 1 to 2100000000 (Google Play takes none higher).',
+      "ADMOB_APP_ID must be set in production builds with PRIVACY_POLICY_URL: Google's consent SDK reads the app's AdMob app id from the manifest.",
+    ]);
     expect(await exists(join(project, 'android'))).toBe(false);
   } finally {
     await rm(project, { recursive: true, force: true });

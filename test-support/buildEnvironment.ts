@@ -7,17 +7,23 @@ export const BUILD_SETTING_VARIABLES = [
   'REWARDED_UNIT_ID',
   'ANDROID_PACKAGE',
   'PRIVACY_POLICY_URL',
+  'ANDROID_VERSION_CODE',
+  'ADMOB_APP_ID',
 ] as const;
 
-/** A production build's settings, each well formed and none a development placeholder. */
+/**
+ * A production build's settings, each well formed and none a development placeholder, a sample
+ * the README shows or a host reserved for examples (the hosts are never reached).
+ */
 export const PRODUCTION_SETTINGS = {
   APP_VARIANT: 'production',
-  CATALOGUE_URL: 'https://files.example.org/dl/Shirts.json',
+  CATALOGUE_URL: 'https://files.shirt-publisher.net/dl/Shirts.json',
   AD_SDK_KEY: 'A-z0'.repeat(21) + 'xy',
-  INTERSTITIAL_UNIT_ID: '0123456789abcdef',
-  REWARDED_UNIT_ID: 'fedcba9876543210',
+  INTERSTITIAL_UNIT_ID: '3c9e1f0a7b2d4856',
+  REWARDED_UNIT_ID: 'd41e8a6b0c93f275',
   ANDROID_PACKAGE: 'org.publisher.shirts',
-  PRIVACY_POLICY_URL: 'https://publisher.example.org/privacy',
+  PRIVACY_POLICY_URL: 'https://shirt-publisher.net/privacy',
+  ADMOB_APP_ID: 'ca-app-pub-5038372950461127~8126409357',
 };
 
 /**
