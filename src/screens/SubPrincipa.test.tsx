@@ -58,14 +58,27 @@ test('shows a spinner until the catalogue arrives, then one card per entry in do
   expect(screen.queryByLabelText(texts.loading)).toBeNull();
 });
 
-test('an empty catalogue shows an empty page: no spinner and no cards', async () => {
-  serveCatalogue([]);
+test('an empty catalogue says so and offers "Try again", which asks again behind the spinner', async () => {
+  let answer: (response: HttpResponse) => void = () => {};
+  const httpGet = jest
+    .fn((_url: URL) => new Promise<HttpResponse>((resolve) => (answer = resolve)))
+    .mockResolvedValueOnce(catalogueResponse([]));
+  answerCatalogueWith(httpGet);
 
   await openCatalogue();
 
-  await waitFor(() => expect(screen.queryByLabelText(texts.loading)).not.toBeOnTheScreen());
-  expect(cardNames()).toEqual([]);
+  expect(await screen.findByText(texts.catalogueEmpty)).toBeOnTheScreen();
+  expect(screen.queryByLabelText(texts.loading)).toBeNull();
   expect(screen.queryByText(texts.loadFailed)).toBeNull();
+
+  await fireEventAsync.press(screen.getByRole('button', { name: texts.tryAgain }));
+
+  expect(screen.getByLabelText(texts.loading)).toBeOnTheScreen();
+  expect(screen.queryByText(texts.catalogueEmpty)).toBeNull();
+  await act(async () => answer(catalogueResponse([entry('Red Hoodie')])));
+  expect(cardNames()).toEqual(['Red Hoodie']);
+  expect(httpGet).toHaveBeenCalledTimes(2);
+  expect(plugin.AppLovinMAX.initialize).toHaveBeenCalledTimes(1);
 });
 
 describe.each<[string, () => Promise<HttpResponse>, string]>([
