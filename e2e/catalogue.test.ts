@@ -133,13 +133,22 @@ describeInBrowser('the notice screen and the catalogue in the browser', () => {
     },
   );
 
-  test('an empty catalogue shows an empty page', async () => {
+  test('an empty catalogue says so, and "Try again" shows the entries once there are some', async () => {
     app.catalogue.answer(catalogueHandler([]));
     const page = await app.open();
+    const failures = recordFailures(page);
     await pressStart(page);
-    await page.getByLabel(texts.loading).waitFor({ state: 'detached' });
+    await page.getByRole('main').getByText(texts.catalogueEmpty).waitFor();
+    expect(await page.getByLabel(texts.loading).count()).toBe(0);
     expect(await cardNames(page)).toEqual([]);
     expect(await page.getByRole('main').getByText(texts.loadFailed).count()).toBe(0);
+
+    app.catalogue.answer(catalogueHandler(SMALL_CATALOGUE));
+    await page.getByRole('button', { name: texts.tryAgain }).click();
+    await page.getByRole('button', { name: 'Blue Jeans' }).waitFor();
+    expect(await page.getByRole('main').getByText(texts.catalogueEmpty).count()).toBe(0);
+    // An empty catalogue is no failure of the app's.
+    expect(failures).toEqual({ logged: [], uncaught: [] });
     await closePage(page);
   });
 

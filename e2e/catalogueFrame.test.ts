@@ -107,4 +107,35 @@ describeInBrowser('the catalogue frame, a script of its own', () => {
     expect(await cardNames(page)).toHaveLength(SMALL_CATALOGUE.length);
     await closePage(page);
   });
+
+  test.each(['catalogue', 'catalogue/item/1'])(
+    'with the network gone at /%s, "Start again" starts anew on the notice, at the first address',
+    async (address) => {
+      let offline = true;
+      let later!: LaterScripts;
+      const page = await app.open(`${address}?ads=nofill`, PHONE, async (context) => {
+        later = await routeLaterScripts(context, (route) =>
+          offline ? route.abort('internetdisconnected') : route.continue(),
+        );
+      });
+      await later.firstAsked;
+      await page.getByRole('heading', { name: texts.renderFailed }).waitFor();
+
+      offline = false;
+      await page.getByRole('button', { name: texts.startAgain }).click();
+      // Drawn anew at the address it failed at, the app would show the list or the item page.
+      const notice = page.getByText(texts.notice);
+      const list = page.getByRole('button', { name: 'Blue Jeans' });
+      const itemPage = page.getByRole('heading', { name: 'Żółta Kurtka' });
+      await notice.or(list).or(itemPage).waitFor();
+      expect(await notice.isVisible()).toBe(true);
+      expect(new URL(page.url()).pathname).toBe('/');
+      expect(new URL(page.url()).search).toBe('?ads=nofill');
+
+      await pressStart(page);
+      await page.getByRole('button', { name: 'Blue Jeans' }).waitFor();
+      expect(await itemPage.count()).toBe(0);
+      await closePage(page);
+    },
+  );
 });

@@ -119,6 +119,19 @@ describeInBrowser('what a screen reader user is told', () => {
     await closePage(page);
   });
 
+  test('a long name is cut at 1,000 characters, with "…", in the title, heading and card', async () => {
+    const name = 'Long Hoodie '.repeat(100_000);
+    const shown = `${name.slice(0, 1000)}…`;
+    app.catalogue.answer(catalogueHandler([{ ...CATALOGUE[0], name_skin: name }]));
+    const page = await app.open('?ads=nofill');
+    await pressStart(page);
+
+    await openItem(page, shown);
+    await titleIs(page, `${shown} – ${texts.appName}`);
+    await focusOn(heading(page, shown));
+    await closePage(page);
+  });
+
   test.each<[string, (page: Page) => Promise<unknown>]>([
     ['the back control', (page) => page.getByRole('link', { name: 'Catalogue, back' }).click()],
     ["the browser's back", (page) => page.goBack()],
@@ -170,6 +183,19 @@ describeInBrowser('what a screen reader user is told', () => {
     await button(page, 'Red Hoodie').waitFor();
     await focusOn(list(page));
     expect(await list(page).getAttribute('aria-busy')).not.toBe('true');
+    await closePage(page);
+  });
+
+  test('an empty catalogue is spoken, and "Try again" takes the focus', async () => {
+    app.catalogue.answer(catalogueHandler([]));
+    const page = await app.open('?ads=nofill');
+    await recordAnnouncements(page);
+    await page.reload();
+    await pressStart(page);
+
+    await page.getByRole('main').getByText(texts.catalogueEmpty).waitFor();
+    await focusOn(button(page, texts.tryAgain));
+    await announced(page, texts.catalogueEmpty);
     await closePage(page);
   });
 

@@ -4,6 +4,7 @@ import { TouchableRipple } from 'react-native-paper';
 
 import type { GetsSets } from '../catalogue/GetsSets';
 import { CoverPicture } from '../ui/CoverPicture';
+import { shownName } from '../ui/entryName';
 import { texts } from '../ui/texts';
 import {
   CARD_NAME_BACKING,
@@ -44,21 +45,22 @@ export const CatalogueCard = memo(function CatalogueCard({
   placeCard,
 }: CatalogueCardProps) {
   const place = useCallback((card: View | null) => placeCard(index, card), [index, placeCard]);
+  const name = shownName(entry.nameSkin);
   return (
     <View style={styles.card}>
       <TouchableRipple
         ref={place}
         onPress={() => onPress(index)}
         accessibilityRole="button"
-        accessibilityLabel={entry.nameSkin || texts.unnamedItem}
+        accessibilityLabel={name ?? texts.unnamedItem}
         style={styles.box}
       >
         {/* The ripple takes one child; a fragment is one, and costs no view of its own. */}
         <>
           {entry.image !== undefined && <CoverPicture uri={entry.image} />}
-          {entry.nameSkin !== undefined && (
+          {name !== undefined && (
             <View style={styles.nameBacking}>
-              <Text style={styles.name}>{entry.nameSkin}</Text>
+              <Text style={styles.name}>{name}</Text>
             </View>
           )}
         </>

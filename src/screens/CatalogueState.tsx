@@ -78,8 +78,9 @@ export function CatalogueProvider({ children }: { children: ReactNode }) {
     return frame.addListener('focus', start);
   }, [frame, load]);
 
+  // Asked again, the catalogue is on its way once more, also after an empty one came.
   const retry = useCallback(() => {
-    setState((previous) => ({ ...previous, loadFailed: false }));
+    setState((previous) => ({ ...previous, isLoading: true, loadFailed: false }));
     load();
   }, [load]);
 

@@ -43,18 +43,28 @@ export function CatalogueLoading() {
   );
 }
 
-/**
- * What a page shows when the catalogue could not be fetched or read. It says so when it appears,
- * and "Try again" takes the focus.
- */
+/** What a page shows when the catalogue could not be fetched or read. */
 export function CatalogueFailure({ onRetry }: { onRetry: () => void }) {
-  useAnnounceOnShow(texts.loadFailed);
+  return <RetryOffer message={texts.loadFailed} onRetry={onRetry} />;
+}
+
+/**
+ * What the list shows for a catalogue without entries, rather than a blank page: the publisher
+ * may not have filled it yet.
+ */
+export function CatalogueEmpty({ onRetry }: { onRetry: () => void }) {
+  return <RetryOffer message={texts.catalogueEmpty} onRetry={onRetry} />;
+}
+
+/** A message with "Try again": it is said when it appears, and "Try again" takes the focus. */
+function RetryOffer({ message, onRetry }: { message: string; onRetry: () => void }) {
+  useAnnounceOnShow(message);
   const retry = useRef<View>(null);
   useEffect(() => focusSoon(retry), []);
   const padding = usePagePadding();
   return (
     <View style={[styles.page, padding, styles.centred]}>
-      <Text style={styles.failure}>{texts.loadFailed}</Text>
+      <Text style={styles.failure}>{message}</Text>
       <Button
         mode="contained"
         onPress={onRetry}

@@ -143,6 +143,32 @@ describe('the item page', () => {
     expect(screen.queryByRole('button', { name: texts.getThatItem })).toBeNull();
     expect(screen.queryByText(new RegExp(texts.itemCaption))).toBeNull();
   });
+
+  test.each([
+    ['a name of 1,000 characters whole', 'x'.repeat(1000), 'x'.repeat(1000)],
+    [
+      'a longer name cut at 1,000 characters, with "…"',
+      'y'.repeat(100_001),
+      `${'y'.repeat(1000)}…`,
+    ],
+  ])('shows %s in its title, heading and caption', async (_case, name, shown) => {
+    await openItemPage({ ...hoodie, name_skin: name });
+
+    await waitFor(() => expect(visibleTitle()).toBe(shown));
+    expect(screen.getByRole('heading', { name: shown })).toBeOnTheScreen();
+    const caption = screen.getByText(itemPageCaption(shown), {
+      normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }),
+    });
+    expect(caption).toBeOnTheScreen();
+  });
+
+  test('for a name of white space alone has the heading "Unnamed item", as for an empty one', async () => {
+    await openItemPage({ ...hoodie, name_skin: ' \t ' });
+
+    expect(await screen.findByRole('heading', { name: texts.unnamedItem })).toBeOnTheScreen();
+    expect(visibleTitle()).toBe('');
+    expect(screen.getByRole('button', { name: texts.getThatItem })).toBeOnTheScreen();
+  });
 });
 
 describe('the reward prompt', () => {

@@ -32,6 +32,7 @@ import {
 import type { GetsSets } from '../catalogue/GetsSets';
 import { focusSoon, revealFocused } from '../platform/keyboardFocus';
 import { CoverPicture } from '../ui/CoverPicture';
+import { cutName, shownName } from '../ui/entryName';
 import { HiddenHeading } from '../ui/HiddenHeading';
 import { itemPageCaption, texts } from '../ui/texts';
 import { useCatalogue, type CatalogueState } from './CatalogueState';
@@ -93,7 +94,7 @@ export function itemPageTitle(
   index: number,
 ): Pick<NativeStackNavigationOptions, 'title' | 'headerTitle'> {
   const entry = entryAt(items, index);
-  const title = entry?.nameSkin ?? '';
+  const title = shownName(entry?.nameSkin) ?? '';
   return {
     title: isLoading ? texts.listTitle : theLinksOf(entry) ? title : texts.itemUnavailable,
     headerTitle: ({ tintColor }) => <ItemHeading title={title} tintColor={tintColor} />,
@@ -181,11 +182,11 @@ const ItemContent = memo(function ItemContent({
     <>
       <Card mode="elevated" elevation={ELEVATION_3DP} style={styles.pictureCard}>
         <View style={styles.pictureBox}>
-          <CoverPicture uri={links.image} label={links.nameSkin} />
+          <CoverPicture uri={links.image} label={cutName(links.nameSkin)} />
         </View>
       </Card>
       <Gap height={spacing.s} />
-      <Text style={styles.caption}>{itemPageCaption(links.nameSkin)}</Text>
+      <Text style={styles.caption}>{itemPageCaption(cutName(links.nameSkin))}</Text>
       <Gap height={spacing.xxxl} />
       <PillButton label={texts.getThatItem} color={PINK} onPress={onGetThatItem} />
       <Gap height={spacing.s} />

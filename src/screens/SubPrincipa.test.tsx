@@ -58,14 +58,27 @@ test('shows a spinner until the catalogue arrives, then one card per entry in do
   expect(screen.queryByLabelText(texts.loading)).toBeNull();
 });
 
-test('an empty catalogue shows an empty page: no spinner and no cards', async () => {
-  serveCatalogue([]);
+test('an empty catalogue says so and offers "Try again", which asks again behind the spinner', async () => {
+  let answer: (response: HttpResponse) => void = () => {};
+  const httpGet = jest
+    .fn((_url: URL) => new Promise<HttpResponse>((resolve) => (answer = resolve)))
+    .mockResolvedValueOnce(catalogueResponse([]));
+  answerCatalogueWith(httpGet);
 
   await openCatalogue();
 
-  await waitFor(() => expect(screen.queryByLabelText(texts.loading)).not.toBeOnTheScreen());
-  expect(cardNames()).toEqual([]);
+  expect(await screen.findByText(texts.catalogueEmpty)).toBeOnTheScreen();
+  expect(screen.queryByLabelText(texts.loading)).toBeNull();
   expect(screen.queryByText(texts.loadFailed)).toBeNull();
+
+  await fireEventAsync.press(screen.getByRole('button', { name: texts.tryAgain }));
+
+  expect(screen.getByLabelText(texts.loading)).toBeOnTheScreen();
+  expect(screen.queryByText(texts.catalogueEmpty)).toBeNull();
+  await act(async () => answer(catalogueResponse([entry('Red Hoodie')])));
+  expect(cardNames()).toEqual(['Red Hoodie']);
+  expect(httpGet).toHaveBeenCalledTimes(2);
+  expect(plugin.AppLovinMAX.initialize).toHaveBeenCalledTimes(1);
 });
 
 describe.each<[string, () => Promise<HttpResponse>, string]>([
@@ -154,6 +167,41 @@ test('entries without a name or a picture still get a card, and the card can be 
   await waitFor(() => expect(cardNames()).toEqual([texts.unnamedItem, 'Blue Jeans', 'Red Hoodie']));
   await fireEventAsync.press(screen.getByRole('button', { name: texts.unnamedItem }));
   expect(await screen.findByText(texts.itemUnavailable)).toBeOnTheScreen();
+});
+
+/** The texts drawn on the card named `name`. */
+const textsOnCard = (name: string) =>
+  screen
+    .getByRole('button', { name })
+    .findAll((node) => (node.type as unknown) === 'Text')
+    .map((text) => text.children.join(''));
+
+test.each([
+  ['missing', undefined],
+  ['empty', ''],
+  ['only white space', ' \t\u00a0\n '],
+])('a card whose name is %s shows no name and reads "Unnamed item"', async (_case, name) => {
+  serveCatalogue([{ ...entry('Red Hoodie'), name_skin: name }, entry('Blue Jeans')]);
+
+  await openCatalogue();
+
+  await waitFor(() => expect(cardNames()).toEqual([texts.unnamedItem, 'Blue Jeans']));
+  expect(textsOnCard(texts.unnamedItem)).toEqual([]);
+  expect(textsOnCard('Blue Jeans')).toEqual(['Blue Jeans']);
+});
+
+test.each([
+  ['of 1,000 characters is shown whole', 'x'.repeat(1000), 'x'.repeat(1000)],
+  ['of 1,001 characters is cut at 1,000, with "…"', 'x'.repeat(1001), `${'x'.repeat(1000)}…`],
+  ['of 100,000 characters is cut at 1,000, with "…"', 'y'.repeat(100_000), `${'y'.repeat(1000)}…`],
+  ['of 1,001 emoji is cut between two of them', '🧥'.repeat(1001), `${'🧥'.repeat(1000)}…`],
+])('a name %s on its card, and read so', async (_case, name, shown) => {
+  serveCatalogue([entry(name)]);
+
+  await openCatalogue();
+
+  await waitFor(() => expect(cardNames()).toEqual([shown]));
+  expect(textsOnCard(shown)).toEqual([shown]);
 });
 
 describe('tapping cards', () => {

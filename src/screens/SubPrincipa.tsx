@@ -7,7 +7,7 @@ import { HiddenHeading } from '../ui/HiddenHeading';
 import { texts } from '../ui/texts';
 import { CatalogueList } from './CatalogueList';
 import { useCatalogue } from './CatalogueState';
-import { CatalogueFailure } from './CatalogueStatus';
+import { CatalogueEmpty, CatalogueFailure } from './CatalogueStatus';
 import type { CatalogueRoutes } from './routes';
 
 /** State of the list screen that outlives it: the interstitial pacing counter, one per run. */
@@ -15,7 +15,10 @@ export const SubPrincipaState: TapCounter = { myCounter: 0 };
 
 type SubPrincipaProps = NativeStackScreenProps<CatalogueRoutes, 'SubPrincipa'>;
 
-/** The catalogue list: a spinner until the catalogue arrives, then one card per entry. */
+/**
+ * The catalogue list: a spinner until the catalogue arrives, then one card per entry; a failure,
+ * or a catalogue without entries, says so and offers to try again.
+ */
 export function SubPrincipa({ navigation }: SubPrincipaProps) {
   const { items, isLoading, loadFailed, retry } = useCatalogue();
 
@@ -36,6 +39,8 @@ export function SubPrincipa({ navigation }: SubPrincipaProps) {
       <HiddenHeading>{texts.listTitle}</HiddenHeading>
       {loadFailed ? (
         <CatalogueFailure onRetry={retry} />
+      ) : !isLoading && items.length === 0 ? (
+        <CatalogueEmpty onRetry={retry} />
       ) : (
         <CatalogueList items={items} loading={isLoading} onOpen={openEntry} />
       )}

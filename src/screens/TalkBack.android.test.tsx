@@ -59,6 +59,14 @@ test('TalkBack hears "Loading", then the failure', async () => {
   await logged.take();
 });
 
+test('TalkBack hears that an empty catalogue has no items, then "Try again"', async () => {
+  serveCatalogue([]);
+  await openCatalogue();
+
+  await screen.findByRole('button', { name: texts.tryAgain });
+  expect(announced).toHaveBeenLastCalledWith(texts.catalogueEmpty);
+});
+
 test("an item page's name in the title bar is its heading", async () => {
   await openItemPage('Red Hoodie');
   expect(screen.getByRole('heading', { name: 'Red Hoodie' })).toBeOnTheScreen();

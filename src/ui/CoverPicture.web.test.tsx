@@ -47,3 +47,34 @@ test.each([
   expect(picture()?.getAttribute('loading')).toBe('lazy');
   expect(picture()?.style.objectFit).toBe('cover');
 });
+
+/** Whether the picture element is there and can be seen. */
+const seen = () => {
+  const shown = picture();
+  return shown !== null && shown.style.opacity !== '0';
+};
+
+test.each([
+  ['a picture that loads stays in sight', 'load', true],
+  [
+    "a picture that cannot be loaded is out of sight, so the browser's broken-picture sign never shows",
+    'error',
+    false,
+  ],
+])('%s', async (_case, event, shown) => {
+  await draw(<CoverPicture uri="https://pictures.example/red.png" label="Red Hoodie" />);
+
+  await act(async () => picture()!.dispatchEvent(new Event(event)));
+
+  expect(seen()).toBe(shown);
+});
+
+test("a box whose picture failed shows the next entry's picture", async () => {
+  await draw(<CoverPicture uri="https://pictures.example/red.png" />);
+  await act(async () => picture()!.dispatchEvent(new Event('error')));
+
+  await draw(<CoverPicture uri="https://pictures.example/blue.png" />);
+
+  expect(picture()?.getAttribute('src')).toBe('https://pictures.example/blue.png');
+  expect(seen()).toBe(true);
+});

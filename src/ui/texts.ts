@@ -15,6 +15,8 @@ export const texts = {
   /** The spinner's name. */
   loading: 'Loading',
   loadFailed: "Couldn't load the catalogue",
+  /** The list's word for a catalogue without entries, offered with "Try again" as a failure is. */
+  catalogueEmpty: 'No items yet',
   tryAgain: 'Try again',
   /** A card's name, and the item page's hidden heading, for an entry without a name. */
   unnamedItem: 'Unnamed item',
