@@ -4,6 +4,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 
 import {
   answerCatalogueWith,
+  catalogueResponse,
   collectLoggedErrors,
   dialogArmed,
   openCatalogue,
@@ -111,14 +112,17 @@ describe('with the system bars drawn over the app', () => {
     expect(clearOfBars(await screen.findByLabelText(texts.loading))).toEqual(CLEAR);
   });
 
-  test('the failure view and "Try again" keep clear of them', async () => {
-    answerCatalogueWith(() => Promise.reject(new TypeError('Network request failed')));
+  test.each([
+    ['the failure view', texts.loadFailed, 1, () => Promise.reject(new TypeError('No network'))],
+    ['the empty list', texts.catalogueEmpty, 0, async () => catalogueResponse([])],
+  ])('%s and "Try again" keep clear of them', async (_view, message, failures, answer) => {
+    answerCatalogueWith(answer);
     await openCatalogue(BARS);
 
     const tryAgain = await screen.findByRole('button', { name: texts.tryAgain });
     expect(clearOfBars(tryAgain)).toEqual(CLEAR);
-    expect(clearOfBars(screen.getByText(texts.loadFailed))).toEqual(CLEAR);
-    await logged.take();
+    expect(clearOfBars(screen.getByText(message))).toEqual(CLEAR);
+    if (failures > 0) await logged.take(failures);
   });
 
   test('the item page, its dialog and "Cant Launch" keep clear of them', async () => {
