@@ -74,11 +74,13 @@ describe('npm run catalogue -- check', () => {
       caching: { cacheControl: null, etag: null, lastModified: null, expires: null },
       shows: false,
       entries: null,
+      names: null,
       error: {
         name: 'CatalogueError',
         message: 'Entry at index 1: "image" must be a string or null, got a number.',
         entryIndex: 1,
         place: null,
+        hint: null,
       },
       responseWarnings: [
         {

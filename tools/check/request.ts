@@ -84,6 +84,8 @@ const REQUEST_FAILURES: Readonly<Record<string, string>> = {
   EAI_AGAIN: 'the host name could not be looked up',
   HPE_HEADER_OVERFLOW: `headers over ${MAX_HEADER_BYTES / 1024} KiB, more than the app accepts`,
   Z_DATA_ERROR: 'the compressed body is corrupt',
+  // zlib's error for a body that stops before the end of its compressed data has no message.
+  Z_BUF_ERROR: 'the compressed body is cut short',
   ERR_TLS_CERT_ALTNAME_INVALID: 'the certificate is not for this host',
   DEPTH_ZERO_SELF_SIGNED_CERT: 'a self-signed certificate',
   SELF_SIGNED_CERT_IN_CHAIN: 'a self-signed certificate in the chain',
@@ -103,7 +105,11 @@ export function failureReason(error: unknown): string {
   const { code, message } = error as { code?: unknown; message?: unknown };
   const known = typeof code === 'string' ? REQUEST_FAILURES[code] : undefined;
   if (known) return `${known} (${String(code)})`;
-  return String(message).replace(/\.$/, '');
+  const told = typeof message === 'string' ? message.replace(/\.$/, '') : '';
+  if (told !== '') return told;
+  return typeof code === 'string'
+    ? `the request failed without saying why (${code})`
+    : 'the request failed without saying why';
 }
 
 export interface RequestOptions {
@@ -148,8 +154,10 @@ export function send(
   });
 }
 
-function decoderFor(encoding: string | undefined): zlib.Gunzip | zlib.BrotliDecompress | undefined {
-  switch (encoding?.trim().toLowerCase()) {
+type Decoder = zlib.Gunzip | zlib.BrotliDecompress | zlib.Inflate;
+
+function decoderFor(coding: string): Decoder | undefined {
+  switch (coding) {
     case 'gzip':
     case 'x-gzip':
       return zlib.createGunzip();
@@ -163,6 +171,25 @@ function decoderFor(encoding: string | undefined): zlib.Gunzip | zlib.BrotliDeco
 }
 
 /**
+ * The decoders that undo a Content-Encoding, last coding first, as browsers undo stacked codings
+ * ("gzip, gzip"). None when a coding is one the app's client does not know: the body is then read
+ * as it came.
+ */
+function decodersFor(encoding: string | undefined): Decoder[] {
+  const codings = (encoding ?? '')
+    .split(',')
+    .map((coding) => coding.trim().toLowerCase())
+    .filter((coding) => coding !== '' && coding !== 'identity')
+    .reverse();
+  const decoders = codings.map(decoderFor);
+  if (decoders.some((decoder) => decoder === undefined)) {
+    for (const decoder of decoders) decoder?.destroy();
+    return [];
+  }
+  return decoders as Decoder[];
+}
+
+/**
  * The body of `sent`, decoded as the app's client decodes it, as the stream the app's client reads
  * up to its limit; `onData` is told the bytes that came over the wire so far. A Content-Length
  * over the limit fails at once, where the app would wait for the bytes to come.
@@ -172,19 +199,23 @@ function decodedBody(
   onData: (transferred: number) => void,
 ): ReadableStream<Uint8Array> {
   const { stream, headers } = sent;
-  const decoder = decoderFor(headers['content-encoding']);
+  const decoders = decodersFor(headers['content-encoding']);
   const declared = Number(headers['content-length']);
-  if (!decoder && declared > MAX_BODY_BYTES) {
+  if (decoders.length === 0 && declared > MAX_BODY_BYTES) {
     stream.destroy();
     throw new DeclaredTooLargeError(declared);
   }
   let transferred = 0;
   stream.on('data', (chunk: Buffer) => onData((transferred += chunk.length)));
-  if (!decoder) return Readable.toWeb(stream) as ReadableStream<Uint8Array>;
-  stream.once('error', (error) => decoder.destroy(error));
-  // Cancelled at the limit, the decoder stops; the answer it reads from must stop too.
-  decoder.once('close', () => stream.destroy());
-  return Readable.toWeb(stream.pipe(decoder)) as ReadableStream<Uint8Array>;
+  let decoded: NodeJS.ReadableStream & { destroy(error?: Error): void } = stream;
+  for (const decoder of decoders) {
+    const source = decoded;
+    source.once('error', (error: Error) => decoder.destroy(error));
+    // Cancelled at the limit, the decoder stops; what it reads from must stop too.
+    decoder.once('close', () => source.destroy());
+    decoded = source.pipe(decoder);
+  }
+  return Readable.toWeb(decoded as Readable) as ReadableStream<Uint8Array>;
 }
 
 /** A FetchFunction over Node's http, for the app's redirect-following client. */
