@@ -38,6 +38,8 @@ export interface CheckOptions {
   pictures?: boolean;
   /** Told after each picture. */
   onPictureProgress?: (done: number, total: number) => void;
+  /** Where a relative file name is taken from; the working directory unless given. */
+  fileDir?: string;
 }
 
 type Decoded =
@@ -122,11 +124,12 @@ export async function checkCatalogue(
     headers,
     pictures = false,
     onPictureProgress,
+    fileDir,
   }: CheckOptions = {},
 ): Promise<CatalogueReport> {
   const body = looksLikeUrl(source)
     ? await fetchBody(source, { timeLimitMs, headers })
-    : await readBody(source);
+    : await readBody(source, fileDir);
   const decoded = decode(body);
   const downgrade = clearTextRedirect(body.urls);
   // Android refuses clear text in production builds, so the request itself would fail.

@@ -6,6 +6,7 @@
 import { readFile, stat } from 'node:fs/promises';
 import http from 'node:http';
 import https from 'node:https';
+import path from 'node:path';
 import { Readable } from 'node:stream';
 import zlib from 'node:zlib';
 
@@ -285,19 +286,21 @@ export async function fetchBody(source: string, options: RequestOptions): Promis
   }
 }
 
-export async function readBody(file: string): Promise<Body> {
+/** Reads `file`, taken from `dir` when relative; told by the name as given. */
+export async function readBody(file: string, dir = process.cwd()): Promise<Body> {
+  const found = path.resolve(dir, file);
   const noSuchFile = () =>
     new CheckError(
       `No such file: ${file}${looksLikeHost(file) ? ` (for a URL, write https://${file})` : ''}`,
     );
   try {
-    const { size } = await stat(file);
+    const { size } = await stat(found);
     if (size > MAX_BODY_BYTES) {
       throw new CheckError(
         `${file} is ${bytes(size)}, over the limit of ${bytes(MAX_BODY_BYTES)}: the app would refuse it.`,
       );
     }
-    return { response: null, urls: [], contentType: undefined, bytes: await readFile(file) };
+    return { response: null, urls: [], contentType: undefined, bytes: await readFile(found) };
   } catch (error) {
     if (error instanceof CheckError) throw error;
     const { code, message } = error as NodeJS.ErrnoException;
