@@ -123,6 +123,7 @@ function describePictures(pictures: PictureSummary): string {
     `${counts['not-a-picture']} not a picture`,
     `${counts['picture-unreachable']} unreachable`,
     `${counts['large-picture']} over 1 MB`,
+    `${counts['huge-picture']} too large once decoded`,
   ].join(', ')} (entries)`;
 }
 

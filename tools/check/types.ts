@@ -17,7 +17,7 @@ export type EntryWarningKind =
 
 /** What a picture check finds wrong with an entry's picture. */
 export type PictureWarningKind =
-  'picture-not-found' | 'not-a-picture' | 'picture-unreachable' | 'large-picture';
+  'picture-not-found' | 'not-a-picture' | 'picture-unreachable' | 'large-picture' | 'huge-picture';
 
 export type WarningKind = EntryWarningKind | PictureWarningKind;
 
