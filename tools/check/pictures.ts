@@ -73,7 +73,7 @@ async function ask(url: URL, signal: AbortSignal, counted: () => void): Promise<
   let current = url;
   for (let redirects = 0; ; redirects++) {
     counted();
-    const sent = await send(current, 'GET', {}, signal);
+    const sent = await send(current, {}, signal);
     const location = sent.headers['location'];
     if (REDIRECT_STATUSES.has(sent.status) && location !== undefined) {
       // Read to its end, so the connection serves the next request.

@@ -125,17 +125,15 @@ interface Sent {
   stream: http.IncomingMessage;
 }
 
-/** One request, up to its headers. Nothing but `headers` and Accept-Encoding is sent. */
+/** One GET, up to its headers. Nothing but `headers` and Accept-Encoding is sent. */
 export function send(
   url: URL,
-  method: 'GET' | 'HEAD',
   headers: Readonly<Record<string, string>>,
   signal: AbortSignal,
 ): Promise<Sent> {
   const client = url.protocol === 'https:' ? https : http;
   return new Promise((resolve, reject) => {
     const request = client.request(url.href, {
-      method,
       headers: { 'Accept-Encoding': ACCEPT_ENCODING, ...headers },
       maxHeaderSize: MAX_HEADER_BYTES,
       signal,
@@ -225,7 +223,7 @@ function fetchOverHttp(
   onBody: (transferred: number) => void,
 ): FetchFunction {
   return async (url, { signal }) => {
-    const sent = await send(new URL(url), 'GET', headers, signal);
+    const sent = await send(new URL(url), headers, signal);
     const response: FetchedResponse = {
       status: sent.status,
       url,
