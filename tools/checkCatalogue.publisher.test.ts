@@ -157,6 +157,9 @@ describe('what the publisher is told of the entries', () => {
     const file = fixtures.write('names.json', json([{ ...entry('Cap'), name_skin: name }]));
     const report = await checkCatalogue(file);
     expect(report.warnings.map((warning) => warning.kind)).toEqual([kind]);
+    // The table names the row even when the name would show as nothing.
+    const row = formatReport(report).split('\n').at(-1)!;
+    expect(row).toMatch(kind === 'blank-name' ? /^ {2}0 {6}\(blank name\) / : /^ {2}0 {6}x{27}… /);
   });
 
   test('a name of 1,000 characters is not', async () => {

@@ -70,6 +70,13 @@ const widestOf = (texts: Iterable<string>) => {
 
 const NAME_WIDTH = 28;
 
+/** A name as the table shows it; one that would show as nothing says so. */
+const nameCell = (name: string | null) => {
+  if (name === null) return '(no name)';
+  if (name.trim() === '') return '(blank name)';
+  return fitToWidth(name, NAME_WIDTH);
+};
+
 /** Each of the first names is cut to this many columns on the Names line. */
 const LISTED_NAME_WIDTH = 40;
 
@@ -93,7 +100,7 @@ function warningTable(warnings: readonly EntryWarning[]): string[] {
     .slice(0, MAX_TABLE_ROWS)
     .map((warning) => [
       String(warning.index),
-      warning.name === null ? '(no name)' : fitToWidth(warning.name, NAME_WIDTH),
+      nameCell(warning.name),
       escapeControls(warning.message),
     ]);
   const rows = [['index', 'name', 'warning'], ...shown];
