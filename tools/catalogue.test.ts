@@ -20,7 +20,7 @@ describe('npm run catalogue -- check', () => {
     const checked = pictures ? args : ['--no-pictures', ...args];
     const child = spawn(process.execPath, [tsx, 'tools/catalogue.ts', 'check', ...checked], {
       cwd: projectRoot,
-      env: { ...process.env, APP_VARIANT: '', ...env },
+      env: { ...process.env, INIT_CWD: projectRoot, APP_VARIANT: '', ...env },
     });
     let stdout = '';
     let stderr = '';
@@ -74,11 +74,13 @@ describe('npm run catalogue -- check', () => {
       caching: { cacheControl: null, etag: null, lastModified: null, expires: null },
       shows: false,
       entries: null,
+      names: null,
       error: {
         name: 'CatalogueError',
         message: 'Entry at index 1: "image" must be a string or null, got a number.',
         entryIndex: 1,
         place: null,
+        hint: null,
       },
       responseWarnings: [
         {
@@ -128,7 +130,7 @@ describe('npm run catalogue -- check', () => {
     expect(run.code).toBe(2);
     expect(run.stdout).toBe('');
     expect(run.stderr).toBe(
-      `catalogue: ${message}. Usage: npm run catalogue -- check <URL|FILE> [--json] [--no-pictures]\n`,
+      `catalogue: ${message}. Usage: npm run catalogue -- check <URL|FILE> [--json] [--no-pictures]: tells what the app would make of a catalogue at a URL or in a file (--help tells more)\n`,
     );
   });
 
@@ -207,7 +209,7 @@ describe('npm run catalogue -- check', () => {
     const run = await runCheck(['one.json'], { APP_VARIANT: 'staging' });
     expect(run.code).toBe(2);
     expect(run.stderr).toBe(
-      'catalogue: APP_VARIANT must be development or production. Usage: npm run catalogue -- check <URL|FILE> [--json] [--no-pictures]\n',
+      'catalogue: APP_VARIANT must be development or production. Usage: npm run catalogue -- check <URL|FILE> [--json] [--no-pictures]: tells what the app would make of a catalogue at a URL or in a file (--help tells more)\n',
     );
   });
 });
@@ -250,6 +252,7 @@ describe('npm run catalogue -- serve', () => {
   function runTool(args: string[]) {
     const child = spawn(process.execPath, [tsx, 'tools/catalogue.ts', ...args], {
       cwd: projectRoot,
+      env: { ...process.env, INIT_CWD: projectRoot },
     });
     running.add(child);
     let stdout = '';
@@ -260,9 +263,10 @@ describe('npm run catalogue -- serve', () => {
     return { child, exit, stdout: () => stdout, stderr: () => stderr };
   }
 
-  const serveUsage = 'Usage: npm run catalogue -- serve [DIR] [--port N]';
+  const serveUsage =
+    'Usage: npm run catalogue -- serve [DIR] [--port N]: serves a folder of catalogues and pictures on 127.0.0.1 (--help tells more)';
   const allUsage =
-    'Usage: npm run catalogue -- serve [DIR] [--port N] | npm run catalogue -- check <URL|FILE> [--json] [--no-pictures]';
+    'Usage: npm run catalogue -- serve [DIR] [--port N]: serves a folder of catalogues and pictures on 127.0.0.1 | npm run catalogue -- check <URL|FILE> [--json] [--no-pictures]: tells what the app would make of a catalogue at a URL or in a file (--help tells more)';
 
   test.each([
     [[], 'catalogue: no command given.', allUsage],

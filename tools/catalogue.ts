@@ -3,36 +3,54 @@
  * failures with 1, each told in one line.
  */
 import { once } from 'node:events';
-import path from 'node:path';
 
 import { appVariant, BuildSettingError } from '../config/buildSettings';
 import { jsonReport } from './check/jsonReport';
 import { CheckError } from './check/request';
 import { formatReport } from './check/textReport';
 import { checkCatalogue } from './checkCatalogue';
-import { parseCommandArgs, parsePort, UsageError } from './cli';
+import {
+  type CommandHelp,
+  formatHelp,
+  fromWhereTyped,
+  whereTyped,
+  HELP_OPTION,
+  parseCommandArgs,
+  parsePort,
+  shownFromWhereTyped,
+  UsageError,
+} from './cli';
 import { SAMPLE_CATALOGUE, ServeError, serveCatalogue, stopSignal } from './serveCatalogue';
 
 interface Command {
-  usage: string;
+  /** What the command does, for the usage line. */
+  summary: string;
+  help: CommandHelp;
   /** Resolves with the exit status, or with nothing for success. */
   run(args: string[]): Promise<number | void>;
 }
 
+const SERVE_HELP: CommandHelp = {
+  usage: 'npm run catalogue -- serve [DIR] [--port N]',
+  does: 'Serves the files of DIR (the sample catalogue unless given) on 127.0.0.1, so that the app, check or a browser can load a catalogue and its pictures; Ctrl-C stops it.',
+  options: [['--port N', 'the port to listen on: 8090 unless given, 0 for a free one']],
+  examples: ['npm run catalogue -- serve my-catalogue --port 9000'],
+};
+
 async function serve(args: string[]) {
   const { values, positionals } = parseCommandArgs({
     args,
-    options: { port: { type: 'string' } },
+    options: { port: { type: 'string' }, ...HELP_OPTION },
     allowPositionals: true,
   });
+  if (values.help) return console.log(formatHelp(SERVE_HELP));
   if (positionals.length > 1) throw new UsageError('serve takes one folder');
   const port = parsePort(values.port);
   const folder =
-    positionals[0] === undefined ? SAMPLE_CATALOGUE : { dir: path.resolve(positionals[0]) };
+    positionals[0] === undefined ? SAMPLE_CATALOGUE : { dir: fromWhereTyped(positionals[0]) };
 
   const server = await serveCatalogue({ folders: [folder], port, signal: stopSignal() });
-  const shownDir = path.relative(process.cwd(), folder.dir) || '.';
-  console.log(`Serving ${shownDir} at ${server.url} (Ctrl-C stops)`);
+  console.log(`Serving ${shownFromWhereTyped(folder.dir)} at ${server.url} (Ctrl-C stops)`);
 }
 
 /** How often a long picture check tells how far it has come. */
@@ -54,13 +72,31 @@ function pictureProgress() {
   };
 }
 
+const CHECK_HELP: CommandHelp = {
+  usage: 'npm run catalogue -- check <URL|FILE> [--json] [--no-pictures]',
+  does: 'Tells what the app would make of a catalogue: asks for the URL as the app does, or reads the FILE as an answer without Content-Type, then reports the charset, the entries and what would not show well; exits 0 when the app would show the list, 1 when it would not.',
+  options: [
+    ['--json', 'the report as JSON, with every warning'],
+    ['--no-pictures', 'do not ask for the pictures, which are checked unless told'],
+    ['APP_VARIANT=production', 'check for a release build rather than a development one'],
+  ],
+  examples: [
+    'npm run catalogue -- check https://files.example.org/shirts/Shirts.json',
+    'npm run catalogue -- check Shirts.json',
+  ],
+};
+
 /** Exit status 0 when the app would show the list, 1 when it would not. */
 async function check(args: string[]): Promise<number> {
   const { values, positionals } = parseCommandArgs({
     args,
-    options: { json: { type: 'boolean' }, 'no-pictures': { type: 'boolean' } },
+    options: { json: { type: 'boolean' }, 'no-pictures': { type: 'boolean' }, ...HELP_OPTION },
     allowPositionals: true,
   });
+  if (values.help) {
+    console.log(formatHelp(CHECK_HELP));
+    return 0;
+  }
   const [source] = positionals;
   if (source === undefined || positionals.length > 1) {
     throw new UsageError('check takes one URL or file');
@@ -70,6 +106,7 @@ async function check(args: string[]): Promise<number> {
   const report = await checkCatalogue(source, {
     variant,
     pictures: !values['no-pictures'],
+    fileDir: whereTyped(),
     onPictureProgress: progress.onPictureProgress,
   }).finally(progress.stop);
   if (values.json) {
@@ -93,13 +130,21 @@ function checkedVariant() {
 }
 
 const COMMANDS: Readonly<Record<string, Command>> = {
-  serve: { usage: 'serve [DIR] [--port N]', run: serve },
-  check: { usage: 'check <URL|FILE> [--json] [--no-pictures]', run: check },
+  serve: {
+    summary: 'serves a folder of catalogues and pictures on 127.0.0.1',
+    help: SERVE_HELP,
+    run: serve,
+  },
+  check: {
+    summary: 'tells what the app would make of a catalogue at a URL or in a file',
+    help: CHECK_HELP,
+    run: check,
+  },
 };
 
-/** The usage of one command, or of all of them. */
+/** The usage of one command, or of all of them, each with what it does. */
 const usage = (commands: readonly Command[] = Object.values(COMMANDS)) =>
-  commands.map((command) => `npm run catalogue -- ${command.usage}`).join(' | ');
+  `${commands.map((command) => `${command.help.usage}: ${command.summary}`).join(' | ')} (--help tells more)`;
 
 async function main([name, ...args]: string[]): Promise<number> {
   if (name === '--help' || name === '-h' || name === 'help') {

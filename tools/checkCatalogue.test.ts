@@ -72,7 +72,7 @@ describe('a catalogue the app would not show', () => {
   ])('%s: %s, the one error that stops it', async (name, errorName, message, entryIndex, place) => {
     const report = await checkServed(name);
     expect(report).toMatchObject({ shows: false, entries: null, warnings: [] });
-    expect(report.error).toEqual({ name: errorName, message, entryIndex, place });
+    expect(report.error).toEqual({ name: errorName, message, entryIndex, place, hint: null });
   });
 
   test('the charset decision is told even when decoding fails', async () => {

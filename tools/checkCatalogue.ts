@@ -13,12 +13,16 @@ import { type Body, fetchBody, looksLikeUrl, readBody } from './check/request';
 import {
   cachingOf,
   cachingWarning,
+  charsetDisagreesWarning,
   clearTextRedirect,
   clearTextWarning,
   compressionOf,
   corsWarning,
+  emptyListWarning,
+  heuristicCachingWarning,
   largeBodyWarning,
   mojibakeWarning,
+  statusWarning,
   uncompressedWarning,
 } from './check/responseRules';
 import type { CatalogueReport, SyntaxPlace, Variant } from './check/types';
@@ -34,6 +38,8 @@ export interface CheckOptions {
   pictures?: boolean;
   /** Told after each picture. */
   onPictureProgress?: (done: number, total: number) => void;
+  /** Where a relative file name is taken from; the working directory unless given. */
+  fileDir?: string;
 }
 
 type Decoded =
@@ -57,6 +63,21 @@ function decode(body: Body): Decoded {
   } catch (error) {
     // A JsonSyntaxError or a CatalogueError: what the app would report.
     return { charset, entries: null, error: error as Error, text };
+  }
+}
+
+/** How many names the report shows, so a publisher sees how they came through. */
+export const NAMES_SHOWN = 5;
+
+/** What to do about a syntax error at a character that JavaScript would take and JSON does not. */
+function hintFor(text: string, { offset }: JsonSyntaxError): string | null {
+  switch (text[offset]) {
+    case '/':
+      return 'JSON has no comments: remove them';
+    case "'":
+      return 'JSON takes double quotes only: write "…", not \'…\'';
+    default:
+      return null;
   }
 }
 
@@ -103,11 +124,12 @@ export async function checkCatalogue(
     headers,
     pictures = false,
     onPictureProgress,
+    fileDir,
   }: CheckOptions = {},
 ): Promise<CatalogueReport> {
   const body = looksLikeUrl(source)
     ? await fetchBody(source, { timeLimitMs, headers })
-    : await readBody(source);
+    : await readBody(source, fileDir);
   const decoded = decode(body);
   const downgrade = clearTextRedirect(body.urls);
   // Android refuses clear text in production builds, so the request itself would fail.
@@ -118,6 +140,7 @@ export async function checkCatalogue(
           message: `The request is redirected from https: to http: (${downgrade.href}), which a production build refuses.`,
           entryIndex: null,
           place: null,
+          hint: null,
         }
       : undefined;
   const entries = refused ? null : decoded.entries;
@@ -134,6 +157,9 @@ export async function checkCatalogue(
   );
   const caching = response ? cachingOf(response.headers) : null;
   const responseWarnings = [
+    response ? statusWarning(response.status) : undefined,
+    charsetDisagreesWarning(decoded.charset),
+    emptyListWarning(entries?.length ?? null),
     downgrade && !refused ? clearTextWarning(downgrade) : undefined,
     response ? corsWarning(response.allowOrigin) : undefined,
     mojibakeWarning(
@@ -144,6 +170,7 @@ export async function checkCatalogue(
     largeBodyWarning(body.bytes.length),
     uncompressedWarning(compression, body.bytes.length),
     caching ? cachingWarning(caching) : undefined,
+    caching ? heuristicCachingWarning(caching) : undefined,
   ].filter((warning) => warning !== undefined);
   const { error } = decoded;
   return {
@@ -163,6 +190,7 @@ export async function checkCatalogue(
     caching,
     shows: entries !== null,
     entries: entries?.length ?? null,
+    names: entries?.slice(0, NAMES_SHOWN).map((entry) => entry.nameSkin ?? null) ?? null,
     error:
       refused ??
       (error && {
@@ -172,6 +200,10 @@ export async function checkCatalogue(
         place:
           error instanceof JsonSyntaxError && decoded.text !== null
             ? placeOf(decoded.text, error)
+            : null,
+        hint:
+          error instanceof JsonSyntaxError && decoded.text !== null
+            ? hintFor(decoded.text, error)
             : null,
       }),
     responseWarnings,

@@ -1,4 +1,8 @@
-/** What the project's command-line tools share: usage errors told in one line, and --port. */
+/**
+ * What the project's command-line tools share: usage errors told in one line, --port, --help and
+ * paths taken from where the command was typed.
+ */
+import path from 'node:path';
 import { type ParseArgsConfig, parseArgs } from 'node:util';
 
 import { DEVELOPMENT_PORT } from '../config/buildSettings';
@@ -34,3 +38,44 @@ export function parsePort(
   }
   return port;
 }
+
+/** What `--help` tells of a command. */
+export interface CommandHelp {
+  usage: string;
+  /** What the command does, in a sentence. */
+  does: string;
+  /** Each option, and what it does. */
+  options: readonly (readonly [option: string, does: string])[];
+  examples: readonly string[];
+}
+
+/** The help of a command: its usage, what it does, its options and examples. */
+export function formatHelp({ usage, does, options, examples }: CommandHelp): string {
+  const all = [...options, ['-h, --help', 'this help'] as const];
+  const width = Math.max(...all.map(([option]) => option.length));
+  return [
+    `Usage: ${usage}`,
+    does,
+    '',
+    'Options:',
+    ...all.map(([option, text]) => `  ${option.padEnd(width)}  ${text}`),
+    '',
+    'Example:',
+    ...examples.map((example) => `  ${example}`),
+  ].join('\n');
+}
+
+/** The option every command takes. */
+export const HELP_OPTION = { help: { type: 'boolean', short: 'h' } } as const;
+
+/**
+ * Where the command was typed, which relative paths are taken from: npm runs scripts from the
+ * project's root and tells that place in INIT_CWD.
+ */
+export const whereTyped = () => process.env.INIT_CWD || process.cwd();
+
+/** A path typed on the command line, as the user meant it. */
+export const fromWhereTyped = (file: string) => path.resolve(whereTyped(), file);
+
+/** A path as the user would write it from where the command was typed. */
+export const shownFromWhereTyped = (file: string) => path.relative(whereTyped(), file) || '.';

@@ -1,3 +1,6 @@
+import { spawn } from 'node:child_process';
+import path from 'node:path';
+
 import { failedChecks, realFailures } from './doctor';
 
 const SCHEMA = 'Check Expo config (app.json/ app.config.js) schema';
@@ -34,4 +37,27 @@ describe('expo-doctor output', () => {
   ])('%s', (_, output, failures) => {
     expect(realFailures(output)).toEqual(failures);
   });
+});
+
+describe('npm run doctor', () => {
+  // npm test --silent hands its silent log level down to every npm that expo-doctor runs.
+  test.each(['silent', 'notice'])(
+    'passes on this project under npm log level %s',
+    async (loglevel) => {
+      const { status, output } = await new Promise<{ status: number | null; output: string }>(
+        (resolve) => {
+          const child = spawn(process.execPath, [require.resolve('tsx/cli'), 'tools/doctor.ts'], {
+            cwd: path.resolve(__dirname, '..'),
+            env: { ...process.env, npm_config_loglevel: loglevel },
+          });
+          let text = '';
+          child.stdout.on('data', (chunk: Buffer) => (text += chunk.toString()));
+          child.stderr.on('data', (chunk: Buffer) => (text += chunk.toString()));
+          child.on('close', (code) => resolve({ status: code, output: text }));
+        },
+      );
+      expect([status, output]).toEqual([0, expect.not.stringContaining('npm explain')]);
+    },
+    60_000,
+  );
 });

@@ -30,8 +30,17 @@ export function realFailures(output: string): string[] {
   return failedChecks(output).filter((check) => !(offline && NETWORK_CHECKS.includes(check)));
 }
 
+/**
+ * Under `npm test --silent`, npm's silent log level reaches every npm that expo-doctor runs, and
+ * `npm explain` then prints nothing, which fails three checks: they get npm's own level.
+ */
+const childEnvironment = (): NodeJS.ProcessEnv => ({
+  ...process.env,
+  npm_config_loglevel: 'notice',
+});
+
 function run(args: string[]): { status: number; output: string } {
-  const result = spawnSync(process.execPath, args, { encoding: 'utf8', env: process.env });
+  const result = spawnSync(process.execPath, args, { encoding: 'utf8', env: childEnvironment() });
   return { status: result.status ?? 1, output: `${result.stdout}${result.stderr}` };
 }
 

@@ -55,6 +55,47 @@ describe('a reader that stops reading', () => {
   });
 });
 
+describe('readers that stop reading a large file', () => {
+  test("have their responses destroyed once the writes make no progress, and the server's sockets are back", async () => {
+    const big = path.join(root, 'stalled');
+    mkdirSync(big, { recursive: true });
+    // More than the sockets on both sides buffer, so the server's writes stall.
+    writeFileSync(path.join(big, 'Large.json'), Buffer.alloc(64_000_000, 0x20));
+    // The idle limit stays at its 30 s; only the limit on writes without progress is short.
+    const stalled = await serveCatalogue({
+      folders: [{ dir: big }],
+      port: 0,
+      stalledWriteTimeoutMs: 200,
+    });
+    const accepted: net.Socket[] = [];
+    const onSocket = (message: unknown) =>
+      accepted.push((message as { socket: net.Socket }).socket);
+    diagnosticsChannel.subscribe('net.server.socket', onSocket);
+    const clients = Array.from({ length: 20 }, () => net.connect(stalled.port, '127.0.0.1'));
+    try {
+      await Promise.all(
+        clients.map(async (client) => {
+          await new Promise((resolve) => client.once('connect', resolve));
+          client.write('GET /Large.json HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n');
+          await new Promise((resolve) => client.once('data', resolve));
+          client.pause();
+        }),
+      );
+      expect(accepted).toHaveLength(clients.length);
+      await Promise.all(
+        accepted.map((socket) =>
+          socket.destroyed ? undefined : new Promise((resolve) => socket.once('close', resolve)),
+        ),
+      );
+      expect(accepted.every((socket) => socket.bytesWritten < 64_000_000)).toBe(true);
+    } finally {
+      diagnosticsChannel.unsubscribe('net.server.socket', onSocket);
+      for (const client of clients) client.destroy();
+      await stalled.close();
+    }
+  });
+});
+
 describe('a sample catalogue that is not a catalogue', () => {
   test.each([
     ['[{"name_skin": "Cap",]', /^Shirts\.json is not JSON: /],

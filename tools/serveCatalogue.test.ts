@@ -84,10 +84,10 @@ test('gives the address it really listens on, not a name that may resolve elsewh
 });
 
 test.each([
-  ['/Shirts.json', 'application/json; charset=utf-8', catalogueJson],
-  ['/Shirts.json?v=2', 'application/json; charset=utf-8', catalogueJson],
+  ['/Shirts.json', 'application/json', catalogueJson],
+  ['/Shirts.json?v=2', 'application/json', catalogueJson],
   // A link that stays inside the folder is served like the file it names.
-  ['/Linked.json', 'application/json; charset=utf-8', catalogueJson],
+  ['/Linked.json', 'application/json', catalogueJson],
   ['/pictures/01.png', 'image/png', undefined],
   ['/static/app.js', 'text/javascript; charset=utf-8', 'console.log(1);'],
   ['/', 'text/html; charset=utf-8', indexHtml],
@@ -329,12 +329,54 @@ describe('names that begin with a dot', () => {
       expect(answer.body).not.toContain('remote');
     },
   );
+
+  // The rule holds for the path a link leads to, not just for the path asked for.
+  test.each([
+    ['a dotfile', '/visible-env'],
+    ['a dot folder', '/gitdir/config'],
+    ['a file in a dot folder', '/git-config'],
+  ])('a link inside the folder to %s answers 404', async (_, target) => {
+    symlinkSync('.env', path.join(catalogueDir, 'visible-env'));
+    symlinkSync('.git', path.join(catalogueDir, 'gitdir'));
+    symlinkSync(path.join('.git', 'config'), path.join(catalogueDir, 'git-config'));
+    // Without the app's fallback, which would answer these paths without an extension.
+    const catalogueOnly = await serveCatalogue({ folders: [{ dir: catalogueDir }], port: 0 });
+    try {
+      const answer = await request(catalogueOnly.port, target);
+      expect(answer.status).toBe(404);
+      expect(answer.body).not.toMatch(/SECRET|remote/);
+    } finally {
+      await catalogueOnly.close();
+      for (const link of ['visible-env', 'gitdir', 'git-config']) {
+        rmSync(path.join(catalogueDir, link));
+      }
+    }
+  });
+});
+
+describe('a folder beside the served one whose name starts the same', () => {
+  beforeAll(() => {
+    const sibling = `${catalogueDir}-private`;
+    mkdirSync(sibling);
+    writeFileSync(path.join(sibling, 'orders.json'), '["private"]');
+    symlinkSync(path.join(sibling, 'orders.json'), path.join(catalogueDir, 'orders.json'));
+    symlinkSync(sibling, path.join(catalogueDir, 'private'));
+  });
+
+  test.each(['/orders.json', '/private/orders.json'])(
+    '%s, a link into it, answers 404',
+    async (target) => {
+      const answer = await request(server.port, target);
+      expect(answer.status).toBe(404);
+      expect(answer.body).not.toContain('private');
+    },
+  );
 });
 
 test('HEAD answers the headers of GET without a body', async () => {
   const answer = await request(server.port, '/Shirts.json', 'HEAD');
   expect(answer.status).toBe(200);
-  expect(answer.headers['content-type']).toBe('application/json; charset=utf-8');
+  expect(answer.headers['content-type']).toBe('application/json');
   expect(answer.headers['content-length']).toBe(String(Buffer.byteLength(catalogueJson)));
   expect(answer.body).toBe('');
 });

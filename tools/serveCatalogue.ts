@@ -41,6 +41,8 @@ export interface ServeOptions {
   signal?: AbortSignal;
   /** A connection that takes or sends no data for this long is closed; 30 s unless given. */
   idleTimeoutMs?: number;
+  /** A response whose writes make no progress for this long is destroyed; 30 s unless given. */
+  stalledWriteTimeoutMs?: number;
 }
 
 export interface RunningServer {
@@ -64,6 +66,12 @@ const HOST = '127.0.0.1';
  */
 export const IDLE_TIMEOUT_MS = 30_000;
 
+/**
+ * How long a response may go without its writes making progress. The idle limit alone lets such a
+ * client stay twice as long: Node re-arms a socket's timeout once while a write is pending.
+ */
+export const STALLED_WRITE_TIMEOUT_MS = 30_000;
+
 /** The sample catalogue; its entries name their pictures on the development port. */
 export const SAMPLE_CATALOGUE: ServedFolder = {
   dir: path.resolve(__dirname, '..', 'sample-catalogue'),
@@ -71,7 +79,9 @@ export const SAMPLE_CATALOGUE: ServedFolder = {
 };
 
 const CONTENT_TYPES: Readonly<Record<string, string>> = {
-  '.json': 'application/json; charset=utf-8',
+  // No charset: the app and check then read a catalogue by what its bytes are (UTF-8 when they
+  // are valid UTF-8, windows-1252 otherwise), so a file saved by Notepad as "ANSI" shows as written.
+  '.json': 'application/json',
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
@@ -111,7 +121,10 @@ function relativeFilePath(requestTarget: string): string | undefined {
   return path.join('.', ...segments);
 }
 
-/** Names that begin with a dot (.env, .git) are never served, as static servers do by default. */
+/**
+ * Names that begin with a dot (.env, .git) are never served, as static servers do by default:
+ * neither as asked for nor where a symbolic link leads.
+ */
 const isHidden = (relative: string) =>
   relative.split(path.sep).some((segment) => segment.startsWith('.') && segment !== '.');
 
@@ -138,7 +151,9 @@ const isInside = (file: string, dir: string) =>
 async function fileAt(root: Root, file: string): Promise<Found | undefined> {
   try {
     const real = await realpath(file);
-    if (!isInside(real, root.realDir)) return undefined;
+    if (!isInside(real, root.realDir) || isHidden(real.slice(root.realDir.length))) {
+      return undefined;
+    }
     const stats = await stat(real);
     if (stats.isFile()) return { file: real, stats, folder: root.folder };
     if (stats.isDirectory()) return fileAt(root, path.join(real, 'index.html'));
@@ -199,11 +214,29 @@ function answer(response: http.ServerResponse, status: number, text: string) {
   response.end(`${text}\n`);
 }
 
-async function handle(
-  site: { roots: readonly Root[]; files: Readonly<Record<string, ServedFile>> },
-  request: http.IncomingMessage,
-  response: http.ServerResponse,
-) {
+/**
+ * Destroys `response` once `stream` has given it nothing and it has drained nothing for `limitMs`:
+ * a reader that stops reading holds the file and the connection no longer than that.
+ */
+function dropWhenStalled(response: http.ServerResponse, stream: ReadStream, limitMs: number) {
+  let timer: NodeJS.Timeout | undefined;
+  const rearm = () => {
+    clearTimeout(timer);
+    timer = setTimeout(() => response.destroy(), limitMs);
+  };
+  rearm();
+  stream.on('data', rearm);
+  response.on('drain', rearm);
+  response.once('close', () => clearTimeout(timer));
+}
+
+interface Site {
+  roots: readonly Root[];
+  files: Readonly<Record<string, ServedFile>>;
+  stalledWriteTimeoutMs: number;
+}
+
+async function handle(site: Site, request: http.IncomingMessage, response: http.ServerResponse) {
   // The web build may be served from another origin (the Expo dev server) than the catalogue.
   response.setHeader('Access-Control-Allow-Origin', '*');
   if (request.method !== 'GET' && request.method !== 'HEAD') {
@@ -265,6 +298,7 @@ async function handle(
   } finally {
     if (!stream) await file.close();
   }
+  dropWhenStalled(response, stream, site.stalledWriteTimeoutMs);
   // pipeline closes the file when the client goes away before the end; pipe would keep it open.
   const sent = await pipeline(stream, response, { end: false }).then(
     () => stream.bytesRead === size,
@@ -306,6 +340,7 @@ export async function serveCatalogue({
   port,
   signal,
   idleTimeoutMs = IDLE_TIMEOUT_MS,
+  stalledWriteTimeoutMs = STALLED_WRITE_TIMEOUT_MS,
 }: ServeOptions): Promise<RunningServer> {
   signal?.throwIfAborted();
   for (const folder of folders) await assertFolder(folder.dir);
@@ -313,7 +348,7 @@ export async function serveCatalogue({
     folders.map(async (folder) => ({ folder, realDir: await realpath(folder.dir) })),
   );
   const server = http.createServer((request, response) => {
-    handle({ roots, files }, request, response).catch((error: unknown) => {
+    handle({ roots, files, stalledWriteTimeoutMs }, request, response).catch((error: unknown) => {
       if (response.headersSent) response.destroy();
       else answer(response, 500, `Internal Server Error: ${(error as Error).message}`);
     });

@@ -14,6 +14,8 @@ async function startWith(args: string[]) {
     [require.resolve('tsx/cli'), 'tools/start.ts', ...args],
     {
       cwd: projectRoot,
+      // Relative paths are taken from where npm was typed: here, the project's root.
+      env: { ...process.env, INIT_CWD: projectRoot },
       // Should it go on to build after all, it is stopped rather than left running.
       timeout: 15_000,
     },

@@ -18,7 +18,15 @@ import { WebBuildError, buildWeb } from './buildWeb';
 import { CheckError, looksLikeUrl } from './check/request';
 import { formatReport } from './check/textReport';
 import { checkCatalogue, readableFrom } from './checkCatalogue';
-import { parseCommandArgs, parsePort, UsageError } from './cli';
+import {
+  type CommandHelp,
+  formatHelp,
+  fromWhereTyped,
+  HELP_OPTION,
+  parseCommandArgs,
+  parsePort,
+  UsageError,
+} from './cli';
 import {
   type RunningServer,
   SAMPLE_CATALOGUE,
@@ -29,6 +37,23 @@ import {
 } from './serveCatalogue';
 
 const USAGE = 'npm start [-- --port N] [--catalogue URL|FILE]';
+
+const HELP: CommandHelp = {
+  usage: USAGE,
+  does: 'Builds the app for the web and serves it on 127.0.0.1 with its catalogue, the sample one unless told, and prints the one address to open; Ctrl-C stops it.',
+  options: [
+    ['--port N', 'the port to serve on: 8090 unless given, 0 for a free one'],
+    [
+      '--catalogue URL|FILE',
+      "the app's catalogue: a URL asked for as it is, or a file served beside the app",
+    ],
+    ['CATALOGUE_URL=URL', 'the catalogue when --catalogue is not given'],
+  ],
+  examples: [
+    'npm start -- --catalogue my-catalogue/Shirts.json',
+    'npm start -- --port 9000 --catalogue https://files.example.org/shirts/Shirts.json',
+  ],
+};
 
 /**
  * Where a FILE is served. The app's own addresses have no extension and the export writes no such
@@ -45,12 +70,18 @@ const SERVED_FILE_TYPE = 'application/json';
 /** Where the app's catalogue comes from. */
 type Catalogue = { kind: 'sample' } | { kind: 'url'; url: string } | { kind: 'file'; file: string };
 
-function parseStartArgs(args: string[]): { port: number; catalogue: string | undefined } {
+function parseStartArgs(args: string[]): {
+  help: boolean;
+  port: number;
+  catalogue: string | undefined;
+} {
   const { values } = parseCommandArgs({
     args,
-    options: { port: { type: 'string' }, catalogue: { type: 'string' } },
+    options: { port: { type: 'string' }, catalogue: { type: 'string' }, ...HELP_OPTION },
   });
+  if (values.help) return { help: true, port: 0, catalogue: undefined };
   return {
+    help: false,
     port: parsePort(values.port),
     catalogue: values.catalogue ?? (process.env.CATALOGUE_URL || undefined),
   };
@@ -67,7 +98,7 @@ async function catalogueOf(source: string | undefined): Promise<Catalogue> {
     }
     return { kind: 'url', url: url.href };
   }
-  const file = path.resolve(source);
+  const file = fromWhereTyped(source);
   const stats = await stat(file).catch(() => undefined);
   if (!stats) throw new ServeError(`No such file: ${source}`);
   if (!stats.isFile()) throw new ServeError(`Not a file: ${source}`);
@@ -109,7 +140,8 @@ async function reportOn(url: string, origin: string) {
 }
 
 async function start(args: string[]) {
-  const { port: askedPort, catalogue: source } = parseStartArgs(args);
+  const { help, port: askedPort, catalogue: source } = parseStartArgs(args);
+  if (help) return console.log(formatHelp(HELP));
   const catalogue = await catalogueOf(source);
   const signal = stopSignal();
   // Fail before a build that could not be served; the build needs the port for the address.

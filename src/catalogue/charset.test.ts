@@ -118,12 +118,38 @@ describe('a declared charset', () => {
     );
   });
 
-  test('US-ASCII and windows-1252 treat a byte order mark as the bytes it is', () => {
-    const body = Uint8Array.of(0xef, 0xbb, 0xbf, 0x5b, 0x5d);
-    expect(() => decodeBody(body, json('charset=us-ascii'))).toThrow(
-      'byte 0xEF at offset 0 is above 127.',
+  // As browsers decode (WHATWG Encoding): a UTF-8 byte order mark wins over the label.
+  test.each(['us-ascii', 'iso-8859-1', 'windows-1252', 'x-unknown'])(
+    'a UTF-8 byte order mark wins over charset=%s',
+    (charset) => {
+      const body = Uint8Array.of(0xef, 0xbb, 0xbf, 0x5b, 0xc3, 0xa9, 0x5d);
+      expect(decodeBody(body, json(`charset=${charset}`))).toEqual({
+        text: '[é]',
+        decision: { decoding: 'UTF-8', reason: 'byte order mark', charset },
+      });
+    },
+  );
+
+  test.each([
+    ['charset=iso-8859-1', json('charset=iso-8859-1')],
+    ['no charset', 'application/json'],
+    ['no Content-Type', undefined],
+  ])('after a UTF-8 byte order mark, bytes that are not UTF-8 fail with %s', (_, contentType) => {
+    const body = Uint8Array.of(0xef, 0xbb, 0xbf, 0x5b, 0xe9, 0x5d);
+    expect(() => decodeBody(body, contentType)).toThrow(
+      'The body starts with a UTF-8 byte order mark but is not valid UTF-8.',
     );
-    expect(decodeBody(body, json('charset=iso-8859-1')).text).toBe('ï»¿[]');
+  });
+
+  // Only the UTF-8 mark decides; a UTF-16 body is refused as before, by its label's decoding.
+  test('a UTF-16 byte order mark decides nothing', () => {
+    const body = Uint8Array.of(0xff, 0xfe, 0x5b, 0x00, 0x5d, 0x00);
+    expect(decodeBody(body, json('charset=iso-8859-1')).decision).toEqual({
+      decoding: 'windows-1252',
+      reason: 'declared charset',
+      charset: 'iso-8859-1',
+    });
+    expect(() => decodeBody(body, json('charset=utf-8'))).toThrow('not valid UTF-8.');
   });
 
   test('windows-1252 on a UTF-8 body gives two characters per accented letter', () => {
@@ -283,7 +309,6 @@ describe('without a charset', () => {
   test.each([
     ['a Latin-1 letter', [0x5b, 0xe9, 0x5d], '[é]'],
     ['a byte of 0x80 to 0x9F', [0x85], '…'],
-    ['a byte order mark and then invalid bytes', [0xef, 0xbb, 0xbf, 0xe9], 'ï»¿é'],
   ])('a body that is not valid UTF-8 (%s) is read as windows-1252', (_, bytes, text) => {
     expect(decodeBody(Uint8Array.from(bytes), 'application/json')).toEqual({
       text,

@@ -8,6 +8,8 @@ export type Decoding = 'UTF-8' | 'US-ASCII' | 'windows-1252';
 export type CharsetDecision =
   /** The charset parameter names one of the three charsets. */
   | { decoding: Decoding; reason: 'declared charset'; charset: string }
+  /** The body starts with a UTF-8 byte order mark, which wins over the charset parameter's other name. */
+  | { decoding: 'UTF-8'; reason: 'byte order mark'; charset: string }
   /** The charset parameter names some other charset: the body is read as windows-1252. */
   | { decoding: 'windows-1252'; reason: 'unknown charset'; charset: string }
   /** No Content-Type or no charset parameter: UTF-8, JSON's own encoding, after a byte order mark if any. */
@@ -79,13 +81,17 @@ const BYTE_ORDER_MARK = [0xef, 0xbb, 0xbf] as const;
  * Turns a body into text by the charset parameter of its Content-Type. A declared UTF-8 or US-ASCII
  * body must be valid in that charset (a CharsetError otherwise); any other declared charset is read
  * as windows-1252. Without a charset the body is UTF-8 unless it is not valid UTF-8, then
- * windows-1252. UTF-8, declared or not, starts after a byte order mark if there is one.
+ * windows-1252. A UTF-8 byte order mark wins over any charset, as in browsers: the body after it
+ * must then be valid UTF-8.
  */
 export function decodeBody(body: Uint8Array, contentType: string | undefined): DecodedBody {
   const charset = contentType === undefined ? undefined : charsetParameter(contentType);
   if (charset === undefined) return decodeUndeclared(body);
 
   const decoding = DECODING_BY_NAME.get(charset.toLowerCase());
+  if (decoding !== 'UTF-8' && startsWithByteOrderMark(body)) {
+    return decodeMarked(body, { decoding: 'UTF-8', reason: 'byte order mark', charset });
+  }
   if (decoding === undefined) {
     return {
       text: decodeWindows1252(body),
@@ -110,16 +116,30 @@ const startsWithByteOrderMark = (bytes: Uint8Array) =>
 const afterByteOrderMark = (bytes: Uint8Array) =>
   startsWithByteOrderMark(bytes) ? bytes.subarray(BYTE_ORDER_MARK.length) : bytes;
 
-function decodeUndeclared(body: Uint8Array): DecodedBody {
-  const byteOrderMark = startsWithByteOrderMark(body);
+/** A body that starts with a UTF-8 byte order mark: UTF-8 whatever it is labelled. */
+function decodeMarked(body: Uint8Array, decision: CharsetDecision): DecodedBody {
   const text = utf8Text(afterByteOrderMark(body));
+  if (text === undefined) {
+    throw new CharsetError(
+      'The body starts with a UTF-8 byte order mark but is not valid UTF-8.',
+      decision,
+    );
+  }
+  return { text, decision };
+}
+
+function decodeUndeclared(body: Uint8Array): DecodedBody {
+  if (startsWithByteOrderMark(body)) {
+    return decodeMarked(body, { decoding: 'UTF-8', reason: 'no charset', byteOrderMark: true });
+  }
+  const text = utf8Text(body);
   if (text === undefined) {
     return {
       text: decodeWindows1252(body),
       decision: { decoding: 'windows-1252', reason: 'no charset, not UTF-8' },
     };
   }
-  return { text, decision: { decoding: 'UTF-8', reason: 'no charset', byteOrderMark } };
+  return { text, decision: { decoding: 'UTF-8', reason: 'no charset', byteOrderMark: false } };
 }
 
 /** Bytes that their charset cannot decode, and why. */

@@ -28,6 +28,18 @@ describe('decodeCatalogue', () => {
     expect(decodeCatalogue(served('[]'))).toEqual([]);
   });
 
+  // Windows Notepad's UTF-8 with a byte order mark, behind a host's wrong label.
+  test.each(['iso-8859-1', 'us-ascii', 'utf-8'])(
+    'a UTF-8 file with a byte order mark, served as charset=%s, shows its names',
+    (charset) => {
+      const body = utf8('\ufeff[{"name_skin":"Café – “Noir”"}]');
+      const headers = { 'Content-Type': `application/json; charset=${charset}` };
+      expect(decodeCatalogue(served(body, headers)).map((entry) => entry.nameSkin)).toEqual([
+        'Café – “Noir”',
+      ]);
+    },
+  );
+
   test.each([
     ['no charset', { 'content-type': 'application/json' }, 'Ünïcødé'],
     ['charset=utf-8', { 'content-type': 'application/json; charset=utf-8' }, 'Ünïcødé'],

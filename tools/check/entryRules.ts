@@ -18,6 +18,9 @@ export const isWebUrl = (url: URL) => url.protocol === 'http:' || url.protocol =
 export const isDevelopmentHost = (url: URL) =>
   (DEVELOPMENT_CLEARTEXT_HOSTS as readonly string[]).includes(url.hostname);
 
+/** The app shows a longer name cut; a very long one costs many times its size in memory. */
+export const LONG_NAME_CHARACTERS = 1000;
+
 interface EntryFindings {
   warnings: { kind: EntryWarningKind; message: string }[];
   developmentOnlyUrls: number;
@@ -37,6 +40,13 @@ function findingsOf(entry: GetsSets): EntryFindings {
 
   if (entry.nameSkin === undefined) {
     warn('no-name', 'no "name_skin": blank card, "unavailable" page');
+  } else if (entry.nameSkin.trim() === '') {
+    warn('blank-name', '"name_skin" is empty or blank: no name on the card, as for a missing one');
+  } else if (entry.nameSkin.length > LONG_NAME_CHARACTERS) {
+    warn(
+      'long-name',
+      `"name_skin" has ${entry.nameSkin.length.toLocaleString('en')} characters, over ${LONG_NAME_CHARACTERS.toLocaleString('en')}: shown cut with "…", and costs the phone memory`,
+    );
   }
 
   const image = entry.image === undefined ? undefined : parseUrl(entry.image);

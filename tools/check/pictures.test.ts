@@ -49,6 +49,52 @@ describe('the pictures', () => {
   });
   afterAll(() => local.close());
 
+  /** A PNG whose header gives this size, with a tail that makes it a few kilobytes. */
+  const pngOfSize = (width: number, height: number) => {
+    const header = Buffer.from(png.subarray(0, 16));
+    const size = Buffer.alloc(8);
+    size.writeUInt32BE(width, 0);
+    size.writeUInt32BE(height, 4);
+    return Buffer.concat([header, size, Buffer.alloc(5), Buffer.alloc(4000)]);
+  };
+
+  test.each([
+    [
+      12_000,
+      12_000,
+      'the picture is 12,000 × 12,000 px, over 4,096 px on a side: about 576 MB once decoded, too much for a phone',
+    ],
+    [
+      4097,
+      100,
+      'the picture is 4,097 × 100 px, over 4,096 px on a side: about 2 MB once decoded, too much for a phone',
+    ],
+    [
+      4000,
+      4001,
+      'the picture is 4,000 × 4,001 px, over 16 million pixels: about 64 MB once decoded, too much for a phone',
+    ],
+    [4096, 3900, undefined],
+  ])('a picture of %i × %i px', async (width, height, message) => {
+    const sized = await startServer({
+      '/sized.png': (_, response) =>
+        response.writeHead(200, { 'Content-Type': 'image/png' }).end(pngOfSize(width, height)),
+    });
+    try {
+      const file = writeFixture(
+        'sized.json',
+        json([pictureEntry('Sized', `${sized.origin}/sized.png`)]),
+      );
+      const report = await checkCatalogue(file, { pictures: true });
+      expect(report.warnings).toEqual(
+        message ? [{ index: 0, name: 'Sized', kind: 'huge-picture', message }] : [],
+      );
+      expect(report.pictures?.counts['huge-picture']).toBe(message ? 1 : 0);
+    } finally {
+      await sized.close();
+    }
+  });
+
   const pictureEntry = (name: string, image: string) => ({
     name_skin: name,
     image,
@@ -96,25 +142,24 @@ describe('the pictures', () => {
         'not-a-picture': 1,
         'picture-unreachable': 1,
         'large-picture': 1,
+        'huge-picture': 0,
       },
     });
+    // One GET a picture, read no further than its header, and one more for a redirect.
     expect(local.requests.sort()).toEqual(
       [
-        'HEAD /ok.png',
-        'HEAD /octet.png',
+        'GET /ok.png',
         'GET /octet.png',
-        'HEAD /missing.png',
-        'HEAD /page.png',
+        'GET /missing.png',
         'GET /page.png',
-        'HEAD /big.png',
-        'HEAD /get-only.png',
+        'GET /big.png',
         'GET /get-only.png',
-        'HEAD /moved.png',
-        'HEAD /ok.png',
+        'GET /moved.png',
+        'GET /ok.png',
       ].sort(),
     );
     expect(formatReport(report)).toContain(
-      '\nPictures      8 checked (12 requests): 2 not found, 1 not a picture, 1 unreachable, 1 over 1 MB (entries)\n',
+      '\nPictures      8 checked (9 requests): 2 not found, 1 not a picture, 1 unreachable, 1 over 1 MB, 0 too large once decoded (entries)\n',
     );
   });
 

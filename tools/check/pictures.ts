@@ -5,17 +5,25 @@
 import type { GetsSets } from '../../src/catalogue/GetsSets';
 import { MAX_REDIRECTS, withinTimeLimit } from '../../src/platform/followRedirects';
 import { isWebUrl, parseUrl } from './entryRules';
+import { pictureSize } from './pictureSize';
 import { failureReason, send } from './request';
 import type { EntryWarning, PictureSummary, PictureWarningKind } from './types';
 
 /** Over this a picture takes long to load on a phone. */
 export const LARGE_PICTURE_BYTES = 1_000_000;
 
+/**
+ * Over this many pixels on a side, or in all, a picture costs a phone too much memory once decoded
+ * (4 bytes a pixel), whatever its file size.
+ */
+export const MAX_PICTURE_SIDE = 4096;
+export const MAX_PICTURE_PIXELS = 16_000_000;
+
+/** How much of a picture is read for its header; a JPEG's frame header can follow 64 KiB of EXIF. */
+const HEADER_BYTES = 128 * 1024;
+
 /** Pictures asked for at once; a CDN serves that many to one client without a second thought. */
 export const PICTURE_CONCURRENCY = 8;
-
-/** Statuses of a server that does not answer HEAD (or, with signed URLs, allows only GET). */
-const HEAD_REFUSED = new Set([403, 405, 501]);
 
 const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
 
@@ -42,36 +50,30 @@ function looksLikePicture(start: Buffer): boolean {
 interface Answer {
   status: number;
   headers: Record<string, string>;
-  /** The first bytes of the body; empty for HEAD. */
+  /** The first bytes of the body, up to the picture's size in its header. */
   start: Buffer;
 }
 
+/** The body up to the picture's size in its header, or up to HEADER_BYTES; the rest is not read. */
 async function readStart(stream: NodeJS.ReadableStream & { destroy(): void }): Promise<Buffer> {
-  const chunks: Buffer[] = [];
-  let size = 0;
+  let start = Buffer.alloc(0);
   try {
     for await (const chunk of stream as AsyncIterable<Buffer>) {
-      chunks.push(chunk);
-      size += chunk.length;
-      if (size >= 64) break;
+      start = Buffer.concat([start, chunk]);
+      if (start.length >= HEADER_BYTES || pictureSize(start)) break;
     }
   } finally {
     stream.destroy();
   }
-  return Buffer.concat(chunks).subarray(0, 64);
+  return start.subarray(0, HEADER_BYTES);
 }
 
-/** One HEAD or GET, following redirects; a GET reads only the first bytes of the body. */
-async function ask(
-  url: URL,
-  method: 'HEAD' | 'GET',
-  signal: AbortSignal,
-  counted: () => void,
-): Promise<Answer> {
+/** One GET, following redirects, that reads only the first bytes of the body. */
+async function ask(url: URL, signal: AbortSignal, counted: () => void): Promise<Answer> {
   let current = url;
   for (let redirects = 0; ; redirects++) {
     counted();
-    const sent = await send(current, method, {}, signal);
+    const sent = await send(current, {}, signal);
     const location = sent.headers['location'];
     if (REDIRECT_STATUSES.has(sent.status) && location !== undefined) {
       // Read to its end, so the connection serves the next request.
@@ -81,10 +83,29 @@ async function ask(
       if (!isWebUrl(current)) throw new Error(`redirected to a ${current.protocol} URL`);
       continue;
     }
-    const start = method === 'GET' ? await readStart(sent.stream) : Buffer.alloc(0);
-    if (method === 'HEAD') sent.stream.resume();
-    return { status: sent.status, headers: sent.headers, start };
+    if (sent.status >= 400) {
+      sent.stream.destroy();
+      return { status: sent.status, headers: sent.headers, start: Buffer.alloc(0) };
+    }
+    return { status: sent.status, headers: sent.headers, start: await readStart(sent.stream) };
   }
+}
+
+/** A picture whose header gives a size a phone cannot afford to decode. */
+function decodedSizeFinding(start: Buffer): Finding | undefined {
+  const size = pictureSize(start);
+  if (!size) return undefined;
+  const { width, height } = size;
+  const overSide = Math.max(width, height) > MAX_PICTURE_SIDE;
+  if (!overSide && width * height <= MAX_PICTURE_PIXELS) return undefined;
+  const over = overSide
+    ? `over ${MAX_PICTURE_SIDE.toLocaleString('en')} px on a side`
+    : `over ${MAX_PICTURE_PIXELS / 1_000_000} million pixels`;
+  const megabytes = Math.round((width * height * 4) / 1_000_000);
+  return {
+    kind: 'huge-picture',
+    message: `the picture is ${width.toLocaleString('en')} × ${height.toLocaleString('en')} px, ${over}: about ${megabytes} MB once decoded, too much for a phone`,
+  };
 }
 
 async function findingFor(
@@ -94,11 +115,7 @@ async function findingFor(
 ): Promise<Finding | undefined> {
   let answer: Answer;
   try {
-    answer = await withinTimeLimit(url, timeLimitMs, async (signal) => {
-      const head = await ask(url, 'HEAD', signal, counted);
-      if (!HEAD_REFUSED.has(head.status)) return head;
-      return ask(url, 'GET', signal, counted);
-    });
+    answer = await withinTimeLimit(url, timeLimitMs, (signal) => ask(url, signal, counted));
     if (answer.status >= 400) {
       return {
         kind: 'picture-not-found',
@@ -108,14 +125,6 @@ async function findingFor(
     const type = answer.headers['content-type'];
     if (!type?.trim().toLowerCase().startsWith('image/')) {
       // Image views go by the bytes, not the type: a picture served as octet-stream still shows.
-      if (answer.start.length === 0) {
-        answer = {
-          ...answer,
-          start: (
-            await withinTimeLimit(url, timeLimitMs, (signal) => ask(url, 'GET', signal, counted))
-          ).start,
-        };
-      }
       if (!looksLikePicture(answer.start)) {
         return {
           kind: 'not-a-picture',
@@ -126,6 +135,8 @@ async function findingFor(
   } catch (error) {
     return { kind: 'picture-unreachable', message: `picture unreachable: ${failureReason(error)}` };
   }
+  const decoded = decodedSizeFinding(answer.start);
+  if (decoded) return decoded;
   const size = Number(answer.headers['content-length']);
   if (size > LARGE_PICTURE_BYTES) {
     return {
@@ -180,6 +191,7 @@ export async function checkPictures(
     'not-a-picture': 0,
     'picture-unreachable': 0,
     'large-picture': 0,
+    'huge-picture': 0,
   };
   const warnings: EntryWarning[] = [];
   for (const [url, finding] of findings) {

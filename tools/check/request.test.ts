@@ -199,12 +199,12 @@ describe('compression and caching', () => {
   test.each([
     [
       'no-store',
-      ['no-caching'],
+      ['empty-list', 'no-caching'],
       'Cache-Control "no-store", ETag "v1": not stored, every start downloads it whole',
     ],
     [
       'last-modified',
-      [],
+      ['empty-list', 'heuristic-caching'],
       'Last-Modified Sun, 20 Dec 2026 10:00:00 GMT: kept for a tenth of its age since Last-Modified, then asked again with its validator (304 Not Modified, no body, while unchanged)',
     ],
   ])('%s', async (path, kinds, caching) => {

@@ -6,6 +6,7 @@
 import { readFile, stat } from 'node:fs/promises';
 import http from 'node:http';
 import https from 'node:https';
+import path from 'node:path';
 import { Readable } from 'node:stream';
 import zlib from 'node:zlib';
 
@@ -84,6 +85,8 @@ const REQUEST_FAILURES: Readonly<Record<string, string>> = {
   EAI_AGAIN: 'the host name could not be looked up',
   HPE_HEADER_OVERFLOW: `headers over ${MAX_HEADER_BYTES / 1024} KiB, more than the app accepts`,
   Z_DATA_ERROR: 'the compressed body is corrupt',
+  // zlib's error for a body that stops before the end of its compressed data has no message.
+  Z_BUF_ERROR: 'the compressed body is cut short',
   ERR_TLS_CERT_ALTNAME_INVALID: 'the certificate is not for this host',
   DEPTH_ZERO_SELF_SIGNED_CERT: 'a self-signed certificate',
   SELF_SIGNED_CERT_IN_CHAIN: 'a self-signed certificate in the chain',
@@ -103,7 +106,11 @@ export function failureReason(error: unknown): string {
   const { code, message } = error as { code?: unknown; message?: unknown };
   const known = typeof code === 'string' ? REQUEST_FAILURES[code] : undefined;
   if (known) return `${known} (${String(code)})`;
-  return String(message).replace(/\.$/, '');
+  const told = typeof message === 'string' ? message.replace(/\.$/, '') : '';
+  if (told !== '') return told;
+  return typeof code === 'string'
+    ? `the request failed without saying why (${code})`
+    : 'the request failed without saying why';
 }
 
 export interface RequestOptions {
@@ -118,17 +125,15 @@ interface Sent {
   stream: http.IncomingMessage;
 }
 
-/** One request, up to its headers. Nothing but `headers` and Accept-Encoding is sent. */
+/** One GET, up to its headers. Nothing but `headers` and Accept-Encoding is sent. */
 export function send(
   url: URL,
-  method: 'GET' | 'HEAD',
   headers: Readonly<Record<string, string>>,
   signal: AbortSignal,
 ): Promise<Sent> {
   const client = url.protocol === 'https:' ? https : http;
   return new Promise((resolve, reject) => {
     const request = client.request(url.href, {
-      method,
       headers: { 'Accept-Encoding': ACCEPT_ENCODING, ...headers },
       maxHeaderSize: MAX_HEADER_BYTES,
       signal,
@@ -148,8 +153,10 @@ export function send(
   });
 }
 
-function decoderFor(encoding: string | undefined): zlib.Gunzip | zlib.BrotliDecompress | undefined {
-  switch (encoding?.trim().toLowerCase()) {
+type Decoder = zlib.Gunzip | zlib.BrotliDecompress | zlib.Inflate;
+
+function decoderFor(coding: string): Decoder | undefined {
+  switch (coding) {
     case 'gzip':
     case 'x-gzip':
       return zlib.createGunzip();
@@ -163,6 +170,25 @@ function decoderFor(encoding: string | undefined): zlib.Gunzip | zlib.BrotliDeco
 }
 
 /**
+ * The decoders that undo a Content-Encoding, last coding first, as browsers undo stacked codings
+ * ("gzip, gzip"). None when a coding is one the app's client does not know: the body is then read
+ * as it came.
+ */
+function decodersFor(encoding: string | undefined): Decoder[] {
+  const codings = (encoding ?? '')
+    .split(',')
+    .map((coding) => coding.trim().toLowerCase())
+    .filter((coding) => coding !== '' && coding !== 'identity')
+    .reverse();
+  const decoders = codings.map(decoderFor);
+  if (decoders.some((decoder) => decoder === undefined)) {
+    for (const decoder of decoders) decoder?.destroy();
+    return [];
+  }
+  return decoders as Decoder[];
+}
+
+/**
  * The body of `sent`, decoded as the app's client decodes it, as the stream the app's client reads
  * up to its limit; `onData` is told the bytes that came over the wire so far. A Content-Length
  * over the limit fails at once, where the app would wait for the bytes to come.
@@ -172,19 +198,23 @@ function decodedBody(
   onData: (transferred: number) => void,
 ): ReadableStream<Uint8Array> {
   const { stream, headers } = sent;
-  const decoder = decoderFor(headers['content-encoding']);
+  const decoders = decodersFor(headers['content-encoding']);
   const declared = Number(headers['content-length']);
-  if (!decoder && declared > MAX_BODY_BYTES) {
+  if (decoders.length === 0 && declared > MAX_BODY_BYTES) {
     stream.destroy();
     throw new DeclaredTooLargeError(declared);
   }
   let transferred = 0;
   stream.on('data', (chunk: Buffer) => onData((transferred += chunk.length)));
-  if (!decoder) return Readable.toWeb(stream) as ReadableStream<Uint8Array>;
-  stream.once('error', (error) => decoder.destroy(error));
-  // Cancelled at the limit, the decoder stops; the answer it reads from must stop too.
-  decoder.once('close', () => stream.destroy());
-  return Readable.toWeb(stream.pipe(decoder)) as ReadableStream<Uint8Array>;
+  let decoded: NodeJS.ReadableStream & { destroy(error?: Error): void } = stream;
+  for (const decoder of decoders) {
+    const source = decoded;
+    source.once('error', (error: Error) => decoder.destroy(error));
+    // Cancelled at the limit, the decoder stops; what it reads from must stop too.
+    decoder.once('close', () => source.destroy());
+    decoded = source.pipe(decoder);
+  }
+  return Readable.toWeb(decoded as Readable) as ReadableStream<Uint8Array>;
 }
 
 /** A FetchFunction over Node's http, for the app's redirect-following client. */
@@ -193,7 +223,7 @@ function fetchOverHttp(
   onBody: (transferred: number) => void,
 ): FetchFunction {
   return async (url, { signal }) => {
-    const sent = await send(new URL(url), 'GET', headers, signal);
+    const sent = await send(new URL(url), headers, signal);
     const response: FetchedResponse = {
       status: sent.status,
       url,
@@ -254,19 +284,21 @@ export async function fetchBody(source: string, options: RequestOptions): Promis
   }
 }
 
-export async function readBody(file: string): Promise<Body> {
+/** Reads `file`, taken from `dir` when relative; told by the name as given. */
+export async function readBody(file: string, dir = process.cwd()): Promise<Body> {
+  const found = path.resolve(dir, file);
   const noSuchFile = () =>
     new CheckError(
       `No such file: ${file}${looksLikeHost(file) ? ` (for a URL, write https://${file})` : ''}`,
     );
   try {
-    const { size } = await stat(file);
+    const { size } = await stat(found);
     if (size > MAX_BODY_BYTES) {
       throw new CheckError(
         `${file} is ${bytes(size)}, over the limit of ${bytes(MAX_BODY_BYTES)}: the app would refuse it.`,
       );
     }
-    return { response: null, urls: [], contentType: undefined, bytes: await readFile(file) };
+    return { response: null, urls: [], contentType: undefined, bytes: await readFile(found) };
   } catch (error) {
     if (error instanceof CheckError) throw error;
     const { code, message } = error as NodeJS.ErrnoException;

@@ -1,4 +1,5 @@
 /** What the app, the web build and the network make of the answer as a whole. */
+import { STATUS_CODES } from 'node:http';
 import zlib from 'node:zlib';
 
 import type { CharsetDecision } from '../../src/catalogue/charset';
@@ -18,6 +19,30 @@ export const megabytes = (bytes: number) => `${(bytes / 1_000_000).toFixed(1)} M
 export function clearTextRedirect(urls: readonly string[]): URL | undefined {
   if (urls.length === 0 || new URL(urls[0]!).protocol !== 'https:') return undefined;
   return urls.map((url) => new URL(url)).find((url) => url.protocol === 'http:');
+}
+
+/** A status outside 2xx: most often a wrong address, whose error page the app takes for the catalogue. */
+export function statusWarning(status: number): ResponseWarning | undefined {
+  if (status >= 200 && status <= 299) return undefined;
+  const phrase = STATUS_CODES[status];
+  return {
+    kind: 'bad-status',
+    message: `the answer is ${status}${phrase ? ` ${phrase}` : ''}: the address is probably wrong; the app reads the body all the same`,
+  };
+}
+
+/** A UTF-8 byte order mark that overrode another charset, as it does in browsers. */
+export function charsetDisagreesWarning(decision: CharsetDecision): ResponseWarning | undefined {
+  if (decision.reason !== 'byte order mark') return undefined;
+  return {
+    kind: 'charset-disagrees',
+    message: `the body starts with a UTF-8 byte order mark but its charset says "${decision.charset}": the app and browsers read it as UTF-8; serve it with charset=utf-8`,
+  };
+}
+
+export function emptyListWarning(entries: number | null): ResponseWarning | undefined {
+  if (entries !== 0) return undefined;
+  return { kind: 'empty-list', message: 'the catalogue has no entries: the list shows none' };
 }
 
 export function clearTextWarning(to: URL): ResponseWarning {
@@ -162,6 +187,8 @@ function directives(cacheControl: string | null): Map<string, string> {
   return found;
 }
 
+const HEURISTIC = 'kept for a tenth of its age since Last-Modified';
+
 /**
  * How long a cache keeps the answer before it asks again, or null when it asks at every start.
  * With only Last-Modified, OkHttp and browsers guess a lifetime of a tenth of the answer's age.
@@ -174,8 +201,42 @@ function keptFor(caching: Caching): string | null {
   if (caching.expires !== null) {
     return Date.parse(caching.expires) > Date.now() ? `kept until ${caching.expires}` : null;
   }
-  if (caching.lastModified !== null) return 'kept for a tenth of its age since Last-Modified';
+  if (caching.lastModified !== null) return HEURISTIC;
   return null;
+}
+
+const DAY_MS = 86_400_000;
+
+function duration(ms: number): string {
+  const [amount, unit] =
+    ms >= DAY_MS
+      ? [ms / DAY_MS, 'day']
+      : ms >= 3_600_000
+        ? [ms / 3_600_000, 'hour']
+        : [ms / 60_000, 'minute'];
+  const rounded = Math.max(1, Math.round(amount));
+  return `${rounded} ${unit}${rounded === 1 ? '' : 's'}`;
+}
+
+/**
+ * Last-Modified with no ETag and no lifetime: caches guess a lifetime of a tenth of the file's age
+ * (RFC 9111, heuristic freshness), so an edit to an old file waits days to show.
+ */
+export function heuristicCachingWarning(
+  caching: Caching,
+  now = Date.now(),
+): ResponseWarning | undefined {
+  if (caching.etag !== null || caching.lastModified === null) return undefined;
+  if (keptFor(caching) !== HEURISTIC) return undefined;
+  const modified = Date.parse(caching.lastModified);
+  const here =
+    Number.isNaN(modified) || modified >= now
+      ? ''
+      : `, here ${duration((now - modified) / 10)} after an edit`;
+  return {
+    kind: 'heuristic-caching',
+    message: `only Last-Modified, no ETag or lifetime: phones and browsers may keep the catalogue for a tenth of its age before they ask again${here}; send an ETag with Cache-Control "no-cache"`,
+  };
 }
 
 const hasValidator = (caching: Caching) => caching.etag !== null || caching.lastModified !== null;

@@ -10,6 +10,8 @@ function describeCharset(decision: CharsetDecision): string {
   switch (decision.reason) {
     case 'declared charset':
       return `${decision.decoding}, as its charset "${decision.charset}" says`;
+    case 'byte order mark':
+      return `UTF-8: the body starts with a UTF-8 byte order mark, which wins over the charset "${decision.charset}"`;
     case 'unknown charset':
       return `windows-1252: the app does not read the charset "${decision.charset}"`;
     case 'no charset':
@@ -68,6 +70,25 @@ const widestOf = (texts: Iterable<string>) => {
 
 const NAME_WIDTH = 28;
 
+/** A name as the table shows it; one that would show as nothing says so. */
+const nameCell = (name: string | null) => {
+  if (name === null) return '(no name)';
+  if (name.trim() === '') return '(blank name)';
+  return fitToWidth(name, NAME_WIDTH);
+};
+
+/** Each of the first names is cut to this many columns on the Names line. */
+const LISTED_NAME_WIDTH = 40;
+
+function describeNames(names: readonly (string | null)[], entries: number): string {
+  const shown = names
+    .map((name) => (name === null ? '(no name)' : `"${fitToWidth(name, LISTED_NAME_WIDTH)}"`))
+    .join(', ');
+  return names.length === entries
+    ? shown
+    : `first ${names.length} of ${entries.toLocaleString('en')}: ${shown}`;
+}
+
 /** Longer tables are cut: a terminal shows the first rows, --json has them all. */
 export const MAX_TABLE_ROWS = 500;
 
@@ -79,7 +100,7 @@ function warningTable(warnings: readonly EntryWarning[]): string[] {
     .slice(0, MAX_TABLE_ROWS)
     .map((warning) => [
       String(warning.index),
-      warning.name === null ? '(no name)' : fitToWidth(warning.name, NAME_WIDTH),
+      nameCell(warning.name),
       escapeControls(warning.message),
     ]);
   const rows = [['index', 'name', 'warning'], ...shown];
@@ -109,6 +130,7 @@ function describePictures(pictures: PictureSummary): string {
     `${counts['not-a-picture']} not a picture`,
     `${counts['picture-unreachable']} unreachable`,
     `${counts['large-picture']} over 1 MB`,
+    `${counts['huge-picture']} too large once decoded`,
   ].join(', ')} (entries)`;
 }
 
@@ -124,7 +146,13 @@ function describeList(report: CatalogueReport): string {
 /** The report as text: the facts, each under its label, then the table of warnings. */
 export function formatReport(report: CatalogueReport): string {
   // A field with a caret column gets a line under it with a caret at that column of its value.
-  const fields: [label: string, value: string, caret?: number][] = [['Catalogue', report.source]];
+  const fields: [label: string, value: string, caret?: number][] = [];
+  // A wrong address is what a publisher most needs to know; everything after follows from it.
+  const [firstWarnings, laterWarnings] = [true, false].map((first) =>
+    report.responseWarnings.filter((warning) => (warning.kind === 'bad-status') === first),
+  );
+  for (const warning of firstWarnings!) fields.push(['Warning', warning.message]);
+  fields.push(['Catalogue', report.source]);
   const { response, compression } = report;
   if (response) {
     fields.push(['Status', `${response.status} (the app does not look at it)`]);
@@ -156,6 +184,9 @@ export function formatReport(report: CatalogueReport): string {
       : 'development (APP_VARIANT=production checks for a release)',
   ]);
   fields.push(['List', describeList(report)]);
+  if (report.names && report.names.length > 0) {
+    fields.push(['Names', describeNames(report.names, report.entries ?? 0)]);
+  }
   if (report.error) {
     fields.push(['Error', `${report.error.name}: ${report.error.message}`]);
     if (report.error.entryIndex !== null) {
@@ -166,6 +197,7 @@ export function formatReport(report: CatalogueReport): string {
       const before = escapeControls(place.excerpt.slice(0, place.excerptColumn));
       fields.push([`Line ${place.line}`, place.excerpt, stringWidth(before)]);
     }
+    if (report.error.hint) fields.push(['Hint', report.error.hint]);
   }
   if (report.shows) {
     fields.push([
@@ -182,7 +214,7 @@ export function formatReport(report: CatalogueReport): string {
       `${report.developmentOnlyUrls} http: URLs on ${hosts}: only development builds reach them`,
     ]);
   }
-  for (const warning of report.responseWarnings) fields.push(['Warning', warning.message]);
+  for (const warning of laterWarnings!) fields.push(['Warning', warning.message]);
 
   const width = widestOf(fields.map(([label]) => label));
   const lines = fields.flatMap(([label, value, caret]) => {

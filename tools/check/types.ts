@@ -3,6 +3,8 @@ import type { ResponseFacts } from './request';
 
 export type EntryWarningKind =
   | 'no-name'
+  | 'blank-name'
+  | 'long-name'
   | 'no-image'
   | 'unparseable-image'
   | 'non-web-image'
@@ -15,7 +17,7 @@ export type EntryWarningKind =
 
 /** What a picture check finds wrong with an entry's picture. */
 export type PictureWarningKind =
-  'picture-not-found' | 'not-a-picture' | 'picture-unreachable' | 'large-picture';
+  'picture-not-found' | 'not-a-picture' | 'picture-unreachable' | 'large-picture' | 'huge-picture';
 
 export type WarningKind = EntryWarningKind | PictureWarningKind;
 
@@ -28,7 +30,16 @@ export interface EntryWarning {
 }
 
 export type ResponseWarningKind =
-  'clear-text-redirect' | 'no-cors' | 'mojibake' | 'large-body' | 'uncompressed' | 'no-caching';
+  | 'bad-status'
+  | 'charset-disagrees'
+  | 'empty-list'
+  | 'clear-text-redirect'
+  | 'no-cors'
+  | 'mojibake'
+  | 'large-body'
+  | 'uncompressed'
+  | 'no-caching'
+  | 'heuristic-caching';
 
 /** A problem of the answer as a whole rather than of one entry. */
 export interface ResponseWarning {
@@ -95,12 +106,16 @@ export interface CatalogueReport {
   shows: boolean;
   /** How many entries the list would have; null when it would not show. */
   entries: number | null;
+  /** The first NAMES_SHOWN names as the app decodes them (null for none); null when it would not show. */
+  names: (string | null)[] | null;
   /** What stops the list, as the app reports it. */
   error: {
     name: string;
     message: string;
     entryIndex: number | null;
     place: SyntaxPlace | null;
+    /** What to do about a syntax error that another language would take. */
+    hint: string | null;
   } | null;
   responseWarnings: ResponseWarning[];
   /** Null when the pictures were not checked (--no-pictures, or no list). */
