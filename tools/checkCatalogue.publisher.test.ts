@@ -162,8 +162,12 @@ describe('what the publisher is told of the entries', () => {
     expect(row).toMatch(kind === 'blank-name' ? /^ {2}0 {6}\(blank name\) / : /^ {2}0 {6}x{27}… /);
   });
 
-  test('a name of 1,000 characters is not', async () => {
-    const file = fixtures.write('names.json', json([entry('x'.repeat(1000))]));
+  test.each([
+    ['1,000 letters', 'x'.repeat(1000)],
+    // Two UTF-16 units each, one character each: the app shows all of them.
+    ['1,000 emoji', '👕'.repeat(1000)],
+  ])('a name of %s is not', async (_, name) => {
+    const file = fixtures.write('names.json', json([entry(name)]));
     expect((await checkCatalogue(file)).warnings).toEqual([]);
   });
 

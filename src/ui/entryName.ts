@@ -1,5 +1,5 @@
 /** The most characters of a name that a page draws or hands to assistive technology. */
-const LONGEST_SHOWN = 1000;
+export const LONGEST_SHOWN = 1000;
 
 /**
  * A name as the pages show it: whole up to 1,000 characters, cut there with "…" beyond. A name

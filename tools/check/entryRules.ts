@@ -2,6 +2,7 @@
 import { DEVELOPMENT_CLEARTEXT_HOSTS } from '../../config/buildSettings';
 import type { GetsSets } from '../../src/catalogue/GetsSets';
 import { isRefusedLink } from '../../src/platform/linkSafety';
+import { cutName, LONGEST_SHOWN } from '../../src/ui/entryName';
 import { texts } from '../../src/ui/texts';
 import type { EntryWarning, EntryWarningKind } from './types';
 
@@ -17,9 +18,6 @@ export const isWebUrl = (url: URL) => url.protocol === 'http:' || url.protocol =
 
 export const isDevelopmentHost = (url: URL) =>
   (DEVELOPMENT_CLEARTEXT_HOSTS as readonly string[]).includes(url.hostname);
-
-/** The app shows a longer name cut; a very long one costs many times its size in memory. */
-export const LONG_NAME_CHARACTERS = 1000;
 
 interface EntryFindings {
   warnings: { kind: EntryWarningKind; message: string }[];
@@ -42,10 +40,12 @@ function findingsOf(entry: GetsSets): EntryFindings {
     warn('no-name', 'no "name_skin": blank card, "unavailable" page');
   } else if (entry.nameSkin.trim() === '') {
     warn('blank-name', '"name_skin" is empty or blank: no name on the card, as for a missing one');
-  } else if (entry.nameSkin.length > LONG_NAME_CHARACTERS) {
+  } else if (cutName(entry.nameSkin) !== entry.nameSkin) {
+    // Counted as the app cuts it: by characters, an emoji being one.
+    const characters = [...entry.nameSkin].length;
     warn(
       'long-name',
-      `"name_skin" has ${entry.nameSkin.length.toLocaleString('en')} characters, over ${LONG_NAME_CHARACTERS.toLocaleString('en')}: shown cut with "…", and costs the phone memory`,
+      `"name_skin" has ${characters.toLocaleString('en')} characters, over ${LONGEST_SHOWN.toLocaleString('en')}: shown cut with "…", and costs the phone memory`,
     );
   }
 
