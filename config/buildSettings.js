@@ -16,6 +16,7 @@
  * @property {string} interstitialUnitId
  * @property {string} rewardedUnitId
  * @property {string} [privacyPolicyUrl] present only when the ad SDK's consent flow is wanted
+ * @property {string} [sentryDsn] present only when crash reports are wanted
  */
 
 /**
@@ -31,7 +32,7 @@ const { Buffer } = require('node:buffer');
 
 /** @typedef {Readonly<Record<string, string | undefined>>} Environment */
 /** @typedef {'CATALOGUE_URL' | 'AD_SDK_KEY' | 'INTERSTITIAL_UNIT_ID' | 'REWARDED_UNIT_ID'} SettingVariable */
-/** @typedef {SettingVariable | 'ANDROID_PACKAGE' | 'PRIVACY_POLICY_URL'} Variable */
+/** @typedef {SettingVariable | 'ANDROID_PACKAGE' | 'PRIVACY_POLICY_URL' | 'SENTRY_DSN'} Variable */
 /** @typedef {'development' | 'production'} AppVariant */
 
 /** Port on which `npm start` serves the web build and the sample catalogue. */
@@ -99,6 +100,23 @@ const isHttpUrl = (value) => isUrlOf(value, ['http:', 'https:']);
 /** @param {string} value */
 const isHttpsUrl = (value) => isUrlOf(value, ['https:']);
 
+/**
+ * A Sentry DSN: `<scheme>://<public key>@<host>[:port][/path]/<project id>`, as Sentry's SDK
+ * parses it. A secret key after the public one is refused: it would ship inside the app.
+ * @param {string} value
+ * @param {readonly string[]} protocols
+ */
+function isDsnOf(value, protocols) {
+  if (!isUrlOf(value, protocols)) return false;
+  const url = new URL(value);
+  return (
+    /^\w+$/.test(url.username) &&
+    url.password === '' &&
+    /\/\d+$/.test(url.pathname) &&
+    !/[?#]/.test(value)
+  );
+}
+
 /** @param {string} value */
 const isUnitId = (value) => /^[0-9a-f]{16}$/.test(value);
 
@@ -130,6 +148,11 @@ const RULES = [
     accepts: isAndroidPackage,
   },
   { variable: 'PRIVACY_POLICY_URL', form: 'an http:// or https:// URL', accepts: isHttpUrl },
+  {
+    variable: 'SENTRY_DSN',
+    form: "a Sentry DSN, http(s)://<public key>@<host>/<project id>, as the project's settings show it",
+    accepts: (value) => isDsnOf(value, ['http:', 'https:']),
+  },
 ];
 
 /**
@@ -170,6 +193,12 @@ const PRODUCTION_RULES = [
     variable: 'PRIVACY_POLICY_URL',
     form: 'an https:// URL in production builds',
     accepts: isHttpsUrl,
+  },
+  {
+    // Production builds reach no host over clear text, so an http:// DSN would never be reached.
+    variable: 'SENTRY_DSN',
+    form: 'an https:// Sentry DSN in production builds',
+    accepts: (value) => isDsnOf(value, ['https:']),
   },
 ];
 
@@ -213,12 +242,15 @@ function readAppSettings(env) {
   const androidPackage = env.ANDROID_PACKAGE || DEFAULT_ANDROID_PACKAGE;
   // Optional in development builds: without it the ad SDK starts without its consent flow.
   const privacyPolicyUrl = env.PRIVACY_POLICY_URL || undefined;
+  // Optional in every build: without it the crash reporter is never started.
+  const sentryDsn = env.SENTRY_DSN || undefined;
 
   /** @type {Record<Variable, string | undefined>} */
   const values = {
     ...settings,
     ANDROID_PACKAGE: androidPackage,
     PRIVACY_POLICY_URL: privacyPolicyUrl,
+    SENTRY_DSN: sentryDsn,
   };
   const rules = variant === 'production' ? [...PRODUCTION_RULES, ...RULES] : RULES;
   // The first rule a variable breaks is the one told; the lines keep the order of RULES.
@@ -246,6 +278,7 @@ function readAppSettings(env) {
       interstitialUnitId: settings.INTERSTITIAL_UNIT_ID,
       rewardedUnitId: settings.REWARDED_UNIT_ID,
       ...(privacyPolicyUrl && { privacyPolicyUrl }),
+      ...(sentryDsn && { sentryDsn }),
     },
   };
 }

@@ -7,6 +7,7 @@ export const BUILD_SETTING_VARIABLES = [
   'REWARDED_UNIT_ID',
   'ANDROID_PACKAGE',
   'PRIVACY_POLICY_URL',
+  'SENTRY_DSN',
 ] as const;
 
 /** A production build's settings, each well formed and none a development placeholder. */
