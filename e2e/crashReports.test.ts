@@ -1,4 +1,4 @@
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
@@ -14,12 +14,26 @@ import {
 import { describeInBrowser } from '../test-support/describeInBrowser';
 import { armed, fromNoticeToItemPage, toLinkDialog } from '../test-support/pages';
 import { closePage, startApp, type AppUnderTest } from '../test-support/webApp';
-import { CATALOGUE_PLACEHOLDER } from '../test-support/webBuild';
+import { CATALOGUE_PLACEHOLDER, webBuildDir } from '../test-support/webBuild';
 import { texts } from '../src/ui/texts';
 
 const CATALOGUE: readonly Entry[] = [
   { name_skin: 'Red Hoodie', image: '{origin}/red.png', link: 'Red Hoodie' },
 ];
+
+/** The name Sentry's SDK gives itself in every event it sends. */
+const SDK_NAME = 'sentry.javascript.react-native';
+
+/** The text of every script in the web export in `dir`. */
+async function scriptsOf(dir: string): Promise<string> {
+  const files = await readdir(dir, { recursive: true, withFileTypes: true });
+  const texts = await Promise.all(
+    files
+      .filter((file) => file.isFile() && file.name.endsWith('.js'))
+      .map((file) => readFile(join(file.parentPath, file.name), 'utf8')),
+  );
+  return texts.join('\n');
+}
 
 /** Every request the page's context makes from now on, by URL. */
 function recordRequests(page: Page): string[] {
@@ -64,6 +78,12 @@ describeInBrowser('crash reports of a web build with SENTRY_DSN', () => {
     await app?.close();
     await reports?.close();
     await rm(outputDir, { recursive: true, force: true });
+  });
+
+  test('holds the SDK, in a script of its own that the first page does not name', async () => {
+    expect(await scriptsOf(outputDir)).toContain(SDK_NAME);
+    const page = await readFile(join(outputDir, 'index.html'), 'utf8');
+    expect(page).not.toMatch(/sentryReporter/);
   });
 
   test('a link that is not a URL shows "Cant Launch", and its failure arrives with its message', async () => {
@@ -114,6 +134,10 @@ describeInBrowser('a web build without SENTRY_DSN', () => {
     app = await startApp(catalogueHandler(CATALOGUE));
   });
   afterAll(() => app?.close());
+
+  test('holds none of the SDK', async () => {
+    expect(await scriptsOf(webBuildDir())).not.toContain(SDK_NAME);
+  });
 
   test('sends nothing anywhere but to its own server and the catalogue when a failure is logged', async () => {
     const page = await app.open('?ads=nofill');
