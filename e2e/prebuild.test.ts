@@ -362,7 +362,11 @@ test('a production build with the development placeholders and no privacy policy
     );
     expect(failure).toMatchObject({ code: 1 });
     const { stderr } = failure as { stderr: string };
-    for (const variable of BUILD_SETTING_VARIABLES.filter((name) => name !== 'APP_VARIANT')) {
+    // Crash reports are optional in every build.
+    const required = BUILD_SETTING_VARIABLES.filter(
+      (name) => name !== 'APP_VARIANT' && name !== 'SENTRY_DSN',
+    );
+    for (const variable of required) {
       expect(stderr).toMatch(new RegExp(`^${variable} must be [^\\n]+ in production builds`, 'm'));
     }
     expect(await exists(join(project, 'android'))).toBe(false);
