@@ -6,7 +6,8 @@ let started: Promise<CrashReporter | undefined> | undefined;
 /**
  * Starts sending failures to the Sentry DSN `dsn`: what the logger logs, and the errors and
  * promise rejections nothing catches. Without a DSN nothing is loaded or started, and nothing
- * leaves the device. The reporter is a script of its own in the web build, fetched only here.
+ * leaves the device; such a build does not even hold the reporter (see metro.config.js). In the
+ * web build the reporter is a script of its own, fetched only from here.
  */
 export function startCrashReports(dsn: string | undefined): void {
   if (dsn === undefined || started) return;
