@@ -1,3 +1,6 @@
+import { render, screen } from '@testing-library/react-native';
+import { createElement } from 'react';
+
 import {
   exceptionsOf,
   startCrashReportServer,
@@ -5,9 +8,11 @@ import {
   type ReceivedEvent,
 } from '../../test-support/crashReportServer';
 import { nodeFetch } from '../../test-support/stallingServer';
+import { RenderErrorBoundary } from '../frames/RenderFailure';
+import { texts } from '../ui/texts';
+import { startCrashReports } from './crashReports';
+import { logger } from './logger';
 
-type Logger = typeof import('./logger').logger;
-type StartCrashReports = typeof import('./crashReports').startCrashReports;
 type GlobalHandler = (error: unknown, isFatal?: boolean) => void;
 interface RejectionTracker {
   onUnhandled: (id: number, error: unknown) => void;
@@ -46,19 +51,6 @@ beforeEach(() => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-/** The logger and the crash reports' start, loaded anew: nothing started yet. */
-async function freshModules(): Promise<{ logger: Logger; startCrashReports: StartCrashReports }> {
-  let modules!: { logger: Logger; startCrashReports: StartCrashReports };
-  await jest.isolateModulesAsync(async () => {
-    const [{ logger }, { startCrashReports }] = await Promise.all([
-      import('./logger'),
-      import('./crashReports'),
-    ]);
-    modules = { logger, startCrashReports };
-  });
-  return modules;
-}
-
 /** What the link dialog logs for a link that is not a URL, before "Cant Launch" shows. */
 function cantLaunchFailure(): Error {
   const cause = (() => {
@@ -75,9 +67,8 @@ const withException = (value: string) => (event: ReceivedEvent) =>
   (event.exception?.values ?? []).some((exception) => exception.value === value);
 
 describe('a build without a DSN', () => {
+  // Runs first: nothing is started yet.
   test('logs a failure on the console only: the SDK is not even loaded', async () => {
-    const { logger, startCrashReports } = await freshModules();
-
     startCrashReports(undefined);
     logger.error(cantLaunchFailure(), 'Get Mod dialog');
     // A module asked for would have loaded by the next turn of the event loop.
@@ -91,7 +82,6 @@ describe('a build without a DSN', () => {
 describe('a release build with a DSN', () => {
   const fatalHandler = jest.fn<void, Parameters<GlobalHandler>>();
   let rejectionTracker: RejectionTracker | undefined;
-  let logger: Logger;
 
   const jestFetch = globalThis.fetch;
 
@@ -118,9 +108,7 @@ describe('a release build with a DSN', () => {
   });
 
   test('sends a logged failure with its message, its cause and what the app was doing', async () => {
-    const modules = await freshModules();
-    logger = modules.logger;
-    modules.startCrashReports(server.dsn);
+    startCrashReports(server.dsn);
 
     logger.error(cantLaunchFailure(), 'Get Mod dialog');
 
@@ -151,6 +139,18 @@ describe('a release build with a DSN', () => {
         withException(text)(received) || JSON.stringify(received.message ?? '').includes(text),
     );
     expect(event.tags).toMatchObject({ context: 'Ad service start' });
+  });
+
+  test('sends what fails to draw, which the error boundary catches', async () => {
+    const Failing = () => {
+      throw new Error('Cannot draw the card');
+    };
+
+    render(createElement(RenderErrorBoundary, null, createElement(Failing)));
+
+    expect(screen.getByText(texts.renderFailed)).toBeOnTheScreen();
+    const event = await server.event(withException('Cannot draw the card'));
+    expect(event.tags).toMatchObject({ context: 'Drawing the app' });
   });
 
   test('sends an uncaught error as fatal, then leaves it to the platform as before', async () => {
