@@ -4,7 +4,7 @@ const shared = {
   testPathIgnorePatterns: ['/node_modules/', '/e2e/'],
   // jest-expo's list, plus string-width and its dependencies, which ship only ES modules.
   transformIgnorePatterns: [
-    '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@sentry/react-native|native-base|string-width|get-east-asian-width|strip-ansi|ansi-regex))',
+    '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@sentry/.*|native-base|string-width|get-east-asian-width|strip-ansi|ansi-regex))',
     '/node_modules/react-native-reanimated/plugin/',
     '/node_modules/@react-native/babel-preset/',
   ],

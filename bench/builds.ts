@@ -1,8 +1,8 @@
 /**
  * The two production web exports a run measures, the app as it is and a blank Expo page, and their
  * Android exports (for the size of their Hermes bytecode). The web ones are made by the project's
- * own build, all with Expo's default Metro config; bench/metro.config.js only adds what is
- * described there.
+ * own build, all with the app's Metro config; bench/metro.config.js only adds what is described
+ * there.
  */
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';

@@ -1,7 +1,7 @@
 // @ts-check
 /**
  * Metro config of the benchmark's builds, handed to `expo export` through
- * EXPO_OVERRIDE_METRO_CONFIG. It is Expo's default config, so the bundle is the production one, plus
+ * EXPO_OVERRIDE_METRO_CONFIG. It is the app's own (../metro.config.js), so the bundle is the production one, plus
  * two things that only the benchmark asks for through the environment:
  * - BENCH_MODULE_IDS_FILE: a file to write `{ [path]: moduleId }` to when the export ends, so the
  *   bundle can be split by dependency (production bundles name their modules by number only);
@@ -9,10 +9,7 @@
  *   instead, which builds a variant of the app without touching its sources.
  */
 const { writeFileSync } = require('node:fs');
-const path = require('node:path');
-const { getDefaultConfig } = require('expo/metro-config');
-
-const config = getDefaultConfig(path.resolve(__dirname, '..'));
+const config = require('../metro.config.js');
 
 const moduleIdsFile = process.env.BENCH_MODULE_IDS_FILE;
 if (moduleIdsFile) {

@@ -16,6 +16,7 @@
  * @property {string} interstitialUnitId
  * @property {string} rewardedUnitId
  * @property {string} [privacyPolicyUrl] present only when the ad SDK's consent flow is wanted
+ * @property {string} [sentryDsn] present only when crash reports are wanted
  */
 
 /**
@@ -34,7 +35,7 @@ const { BlockList } = require('node:net');
 
 /** @typedef {Readonly<Record<string, string | undefined>>} Environment */
 /** @typedef {'CATALOGUE_URL' | 'AD_SDK_KEY' | 'INTERSTITIAL_UNIT_ID' | 'REWARDED_UNIT_ID'} SettingVariable */
-/** @typedef {SettingVariable | 'ANDROID_PACKAGE' | 'PRIVACY_POLICY_URL' | 'ANDROID_VERSION_CODE' | 'ADMOB_APP_ID'} Variable */
+/** @typedef {SettingVariable | 'ANDROID_PACKAGE' | 'PRIVACY_POLICY_URL' | 'ANDROID_VERSION_CODE' | 'ADMOB_APP_ID' | 'SENTRY_DSN'} Variable */
 /** @typedef {'development' | 'production'} AppVariant */
 
 /** Port on which `npm start` serves the web build and the sample catalogue. */
@@ -171,6 +172,23 @@ function isOnReservedHost(value) {
   return RESERVED_DOMAINS.some((domain) => host === domain || host.endsWith(`.${domain}`));
 }
 
+/**
+ * A Sentry DSN: `<scheme>://<public key>@<host>[:port][/path]/<project id>`, as Sentry's SDK
+ * parses it. A secret key after the public one is refused: it would ship inside the app.
+ * @param {string} value
+ * @param {readonly string[]} protocols
+ */
+function isDsnOf(value, protocols) {
+  if (!isUrlOf(value, protocols)) return false;
+  const url = new URL(value);
+  return (
+    /^\w+$/.test(url.username) &&
+    url.password === '' &&
+    /\/\d+$/.test(url.pathname) &&
+    !/[?#]/.test(value)
+  );
+}
+
 /** @param {string} value */
 const isUnitId = (value) => /^[0-9a-f]{16}$/.test(value);
 
@@ -220,6 +238,11 @@ const RULES = [
     variable: 'ADMOB_APP_ID',
     form: '"ca-app-pub-", 16 digits, "~" and 10 digits',
     accepts: isAdmobAppId,
+  },
+  {
+    variable: 'SENTRY_DSN',
+    form: "a Sentry DSN, http(s)://<public key>@<host>/<project id>, as the project's settings show it",
+    accepts: (value) => isDsnOf(value, ['http:', 'https:']),
   },
 ];
 
@@ -298,6 +321,12 @@ const PRODUCTION_RULES = [
     requiredWhen: (values) => values.PRIVACY_POLICY_URL !== undefined,
   },
   notAReadmeSample('ADMOB_APP_ID', "your app's own AdMob app id"),
+  {
+    // Production builds reach no host over clear text, so an http:// DSN would never be reached.
+    variable: 'SENTRY_DSN',
+    form: 'an https:// Sentry DSN in production builds',
+    accepts: (value) => isDsnOf(value, ['https:']),
+  },
 ];
 
 /**
@@ -341,6 +370,8 @@ function readAppSettings(env) {
   // Optional in development builds: without it the ad SDK starts without its consent flow.
   const privacyPolicyUrl = env.PRIVACY_POLICY_URL || undefined;
   const admobAppId = env.ADMOB_APP_ID || undefined;
+  // Optional in every build: without it the crash reporter is never started.
+  const sentryDsn = env.SENTRY_DSN || undefined;
 
   /** @type {Record<Variable, string | undefined>} */
   const values = {
@@ -349,6 +380,7 @@ function readAppSettings(env) {
     PRIVACY_POLICY_URL: privacyPolicyUrl,
     ANDROID_VERSION_CODE: env.ANDROID_VERSION_CODE || undefined,
     ADMOB_APP_ID: admobAppId,
+    SENTRY_DSN: sentryDsn,
   };
   const rules = variant === 'production' ? [...PRODUCTION_RULES, ...RULES] : RULES;
   // The first rule a variable breaks is the one told; the lines keep the order of RULES.
@@ -380,6 +412,7 @@ function readAppSettings(env) {
       interstitialUnitId: settings.INTERSTITIAL_UNIT_ID,
       rewardedUnitId: settings.REWARDED_UNIT_ID,
       ...(privacyPolicyUrl && { privacyPolicyUrl }),
+      ...(sentryDsn && { sentryDsn }),
     },
   };
 }

@@ -248,6 +248,48 @@ describe('PRIVACY_POLICY_URL', () => {
   });
 });
 
+describe('SENTRY_DSN', () => {
+  const dsn = 'https://0123abcd4567ef89@o42.ingest.sentry.example/4507';
+
+  test('unset or empty, the app gets no DSN at all', () => {
+    expect(readBuildSettings({})).not.toHaveProperty('sentryDsn');
+    expect(readBuildSettings({ SENTRY_DSN: '' })).not.toHaveProperty('sentryDsn');
+    expect(readBuildSettings(PRODUCTION_SETTINGS)).not.toHaveProperty('sentryDsn');
+  });
+
+  test.each([
+    ['development', dsn, {}],
+    ['development', 'http://public@127.0.0.1:9000/1', {}],
+    ['development', 'https://public@sentry.studio.example/prefix/path/17', {}],
+    ['production', dsn, PRODUCTION_SETTINGS],
+  ])('a %s build takes %s as it is', (_, value, settings) => {
+    expect(readBuildSettings({ ...settings, SENTRY_DSN: value }).sentryDsn).toBe(value);
+  });
+
+  const FORM =
+    "SENTRY_DSN must be a Sentry DSN, http(s)://<public key>@<host>/<project id>, as the project's settings show it.";
+  test.each([
+    ['no public key', 'https://o42.ingest.sentry.example/4507'],
+    ['a secret key after the public one', 'https://public:secret@sentry.example/4507'],
+    ['no project id', 'https://public@sentry.example/'],
+    ['a project id that is not a number', 'https://public@sentry.example/shirts'],
+    ['a query', 'https://public@sentry.example/4507?x=1'],
+    ['a fragment', 'https://public@sentry.example/4507#'],
+    ['another scheme', 'ftp://public@sentry.example/4507'],
+    ['no URL at all', 'public@sentry.example/4507'],
+  ])('a DSN with %s is refused in one line naming SENTRY_DSN', (_, value) => {
+    expect(() => readBuildSettings({ SENTRY_DSN: value })).toThrow(new BuildSettingError(FORM));
+  });
+
+  test('a production build refuses an http:// DSN, which it could never reach', () => {
+    expect(() =>
+      readBuildSettings({ ...PRODUCTION_SETTINGS, SENTRY_DSN: 'http://public@127.0.0.1:9000/1' }),
+    ).toThrow(
+      new BuildSettingError('SENTRY_DSN must be an https:// Sentry DSN in production builds.'),
+    );
+  });
+});
+
 describe('npx expo config', () => {
   const expoCli = require.resolve('expo/bin/cli');
   const projectRoot = path.resolve(__dirname, '..');

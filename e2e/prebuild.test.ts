@@ -402,8 +402,8 @@ test('a production build with the development placeholders and no privacy policy
     expect(failure).toMatchObject({ code: 1 });
     const { stderr } = failure as { stderr: string };
     // The variant is given; the version code has its default; the app id is asked for only
-    // with a privacy policy.
-    const given = ['APP_VARIANT', 'ANDROID_VERSION_CODE', 'ADMOB_APP_ID'];
+    // with a privacy policy; crash reports are optional in every build.
+    const given = ['APP_VARIANT', 'ANDROID_VERSION_CODE', 'ADMOB_APP_ID', 'SENTRY_DSN'];
     for (const variable of BUILD_SETTING_VARIABLES.filter((name) => !given.includes(name))) {
       expect(stderr).toMatch(new RegExp(`^${variable} must be [^\\n]+ in production builds`, 'm'));
     }

@@ -9,6 +9,7 @@ export const BUILD_SETTING_VARIABLES = [
   'PRIVACY_POLICY_URL',
   'ANDROID_VERSION_CODE',
   'ADMOB_APP_ID',
+  'SENTRY_DSN',
 ] as const;
 
 /**

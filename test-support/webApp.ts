@@ -37,11 +37,17 @@ export async function offlineContext(
   return context;
 }
 
-/** Serves the web export and a catalogue of the test's own, each on a free port. */
-export async function startApp(catalogue: Handler): Promise<AppUnderTest> {
+/**
+ * Serves the web export (the browser tests' shared one unless `buildDir` names another) and a
+ * catalogue of the test's own, each on a free port.
+ */
+export async function startApp(
+  catalogue: Handler,
+  buildDir = webBuildDir(),
+): Promise<AppUnderTest> {
   const [browser, web, catalogueServer] = await Promise.all([
     launchChromium(),
-    serveCatalogue({ folders: [{ dir: webBuildDir(), appFallback: true }], port: 0 }),
+    serveCatalogue({ folders: [{ dir: buildDir, appFallback: true }], port: 0 }),
     startFixtureServer(catalogue),
   ]);
   return {

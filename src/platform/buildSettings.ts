@@ -9,10 +9,14 @@ export interface BuildSettings {
   rewardedUnitId: string;
   /** Set only when the ad SDK's terms-and-privacy consent flow should run. */
   privacyPolicyUrl?: string;
+  /** Set only when failures should be reported to this Sentry DSN. */
+  sentryDsn?: string;
 }
 
+const extraOfBuild = () => Constants.expoConfig?.extra as Partial<BuildSettings> | undefined;
+
 export function buildSettings(): BuildSettings {
-  const extra = Constants.expoConfig?.extra as Partial<BuildSettings> | undefined;
+  const extra = extraOfBuild();
   const { catalogueAddress, sdkKey, interstitialUnitId, rewardedUnitId, privacyPolicyUrl } =
     extra ?? {};
   if (!catalogueAddress || !sdkKey || !interstitialUnitId || !rewardedUnitId) {
@@ -25,4 +29,12 @@ export function buildSettings(): BuildSettings {
     rewardedUnitId,
     ...(privacyPolicyUrl && { privacyPolicyUrl }),
   };
+}
+
+/**
+ * Where crash reports go, if anywhere. Read on its own, without the other settings, so a build
+ * that lacks them still starts and reports what fails.
+ */
+export function crashReportDsn(): string | undefined {
+  return extraOfBuild()?.sentryDsn || undefined;
 }

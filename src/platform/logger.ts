@@ -1,12 +1,16 @@
+import { reportFailure } from './crashReports';
+
 /**
  * The app's one log. It prints to the console in every build: a release build of React Native
  * reports no unhandled rejection, but its console still reaches the platform's log (logcat on
- * Android, under the tag ReactNativeJS), where a publisher can read it.
+ * Android, under the tag ReactNativeJS), where a publisher can read it. A build with a crash
+ * report DSN also sends each failure there.
  */
 export const logger = {
   /** Records a failure that nothing else handles; `context` says what the app was doing. */
   error(error: unknown, context: string): void {
     console.error(`${context} failed: ${describe(error)}`);
+    reportFailure(error, context);
   },
 };
 
