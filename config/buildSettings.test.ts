@@ -442,6 +442,7 @@ describe("the README's sample values", () => {
         'ANDROID_PACKAGE',
         'PRIVACY_POLICY_URL',
         'ADMOB_APP_ID',
+        'SENTRY_DSN',
       ]),
     );
   });
