@@ -179,7 +179,7 @@ async function bench() {
       facts,
       table,
       goalText,
-      firstCardChart(firstCardSeries(firstCard, app.label, baseline.label)),
+      firstCardChart(firstCardSeries(firstCard, results)),
     );
     progress(
       `wrote ${[NOTE_FILE, CHART_FILE].map((file) => path.relative(process.cwd(), file)).join(' and ')}`,
