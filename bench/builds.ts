@@ -1,8 +1,8 @@
 /**
- * The two production web exports a run measures, the app as it is and a blank Expo page, and their
- * Android exports (for the size of their Hermes bytecode). The web ones are made by the project's
- * own build, all with the app's Metro config; bench/metro.config.js only adds what is described
- * there.
+ * The production web exports a run measures: the app as it is, a blank Expo page and the floor
+ * (the app's road drawn by the framework alone); and the Android exports of the first two (for
+ * the size of their Hermes bytecode). The web ones are made by the project's own build, all with
+ * the app's Metro config; bench/metro.config.js only adds what is described there.
  */
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
@@ -44,11 +44,27 @@ const PLANS = {
       by: fromProject('bench/variants/blankApp.tsx'),
     },
   },
+  floor: {
+    label: 'floor',
+    name: 'floor',
+    replace: {
+      module: fromProject('src/frames/main.tsx'),
+      by: fromProject('bench/variants/floorApp.tsx'),
+    },
+  },
 } satisfies Record<string, BuildPlan>;
 
-export type Builds = Record<keyof typeof PLANS, Build>;
+type PlanName = keyof typeof PLANS;
 
 type Platform = 'web' | 'android';
+
+/** The floor is timed in the browser only, so it has no Android build. */
+const PLANS_BY_PLATFORM = {
+  web: ['app', 'blank', 'floor'],
+  android: ['app', 'blank'],
+} as const satisfies Record<Platform, readonly PlanName[]>;
+
+export type Builds<P extends Platform> = Record<(typeof PLANS_BY_PLATFORM)[P][number], Build>;
 
 async function build(
   plan: BuildPlan,
@@ -80,13 +96,14 @@ async function build(
 }
 
 /** Builds one after another, so that no build slows the machine more than one build does. */
-export async function buildAll(
+export async function buildAll<P extends Platform>(
   workDir: string,
   catalogueUrl: string,
-  platform: Platform,
-): Promise<Builds> {
-  return {
-    app: await build(PLANS.app, platform, workDir, catalogueUrl),
-    blank: await build(PLANS.blank, platform, workDir, catalogueUrl),
-  };
+  platform: P,
+): Promise<Builds<P>> {
+  const builds: Partial<Record<PlanName, Build>> = {};
+  for (const name of PLANS_BY_PLATFORM[platform]) {
+    builds[name] = await build(PLANS[name], platform, workDir, catalogueUrl);
+  }
+  return builds as Builds<P>;
 }

@@ -1,6 +1,6 @@
 /**
- * The chart of docs/performance.md: time to first card against catalogue size, for the app and the
- * plain page at each CPU speed, as a self-contained SVG. Both axes are logarithmic: sizes go from 24
+ * The chart of docs/performance.md: time to first card against catalogue size, for the app, the
+ * plain page and the floor at each CPU speed, as a self-contained SVG. Both axes are logarithmic: sizes go from 24
  * to 100,000 and times over more than a decade.
  */
 import type { FirstCardResult } from './firstCard';
@@ -20,18 +20,23 @@ const PLOT_HEIGHT = HEIGHT - MARGIN.top - MARGIN.bottom;
 
 const APP_COLOUR = '#c2185b';
 const BASELINE_COLOUR = '#3f51b5';
+const FLOOR_COLOUR = '#607d8b';
 
 /** One series per page and CPU speed, from row 2's results. */
 export function firstCardSeries(
   results: readonly FirstCardResult[],
-  appLabel: string,
-  baselineLabel: string,
+  {
+    appLabel,
+    baselineLabel,
+    floorLabel,
+  }: Record<'appLabel' | 'baselineLabel' | 'floorLabel', string>,
 ): ChartSeries[] {
   const speeds = [...new Set(results.map((result) => result.cpuSlowdown))].sort((a, b) => a - b);
   return speeds.flatMap((cpuSlowdown, index) =>
     [
       { label: appLabel, colour: APP_COLOUR, name: 'app' },
       { label: baselineLabel, colour: BASELINE_COLOUR, name: 'plain page' },
+      { label: floorLabel, colour: FLOOR_COLOUR, name: 'floor' },
     ].map(({ label, colour, name }) => ({
       label: `${name}, CPU ×${cpuSlowdown}`,
       colour,

@@ -1,8 +1,9 @@
 /**
  * Row 9: the app opened straight at its list's address (a link, a reload), from the navigation
- * to the first entry's picture painted, against the plain page fetching on load; at full speed and
- * with the CPU slowed 4 times, from before the navigation. Beside the wall time, the main thread's
- * busy time until the paint (`TaskDuration`).
+ * to the first entry's picture painted, against the plain page fetching on load and the floor
+ * opened at its own list's address; at full speed and with the CPU slowed 4 times, from before
+ * the navigation. Beside the wall time, the main thread's busy time until the paint
+ * (`TaskDuration`).
  */
 import { scaled } from './benchScale';
 import type { BenchBrowser } from './browserSession';

@@ -1,6 +1,7 @@
 /**
  * Row 2: from the press of "Start" to the first card's picture painted, at four catalogue sizes,
- * at full speed and with the CPU slowed 4 times (a modest phone). Both ends are taken on the page's
+ * at full speed and with the CPU slowed 4 times (a modest phone), in the app, the plain page and
+ * the floor. Both ends are taken on the page's
  * own clock: the click's timestamp, and the Element Timing paint time of the first entry's picture.
  */
 import { scaled } from './benchScale';

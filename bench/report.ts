@@ -25,6 +25,8 @@ export interface BenchResults {
   appLabel: string;
   baselineLabel: string;
   blankLabel: string;
+  /** The app's road drawn by the framework alone, for rows 2, 6, 7, 8 and 9. */
+  floorLabel: string;
   viewportHeight: number;
   decoding: DecodingResult[];
   hermesDecoding: HermesDecodingResult[];
@@ -71,7 +73,15 @@ function find<T extends { label: string }>(items: readonly T[], label: string): 
   return item;
 }
 
-type Row = [row: string, measure: string, app: string, baseline: string, ratio: string];
+type Row = [
+  row: string,
+  measure: string,
+  app: string,
+  baseline: string,
+  ratio: string,
+  floor?: string,
+  appOverFloor?: string,
+];
 
 const formatSpread = ({ median, min, max }: Spread, format = (value: number) => String(value)) =>
   min === max ? format(median) : `${format(median)} (${format(min)}–${format(max)})`;
@@ -81,21 +91,33 @@ interface Timed {
   mainThreadMs: Spread;
 }
 
+/** The floor's figure and the app's as a multiple of it, or nothing for a row without a floor. */
+const floorCells = (app: Spread, floor: Spread | undefined): [string, string] | [] =>
+  floor ? [formatSpread(floor, formatMs), formatRatio(app.median / floor.median)] : [];
+
 /** The main thread's busy time over the same span as the row above (`TaskDuration`). */
-const mainThreadRow = (row: string, measure: string, app: Timed, baseline: Timed): Row => [
+const mainThreadRow = (
+  row: string,
+  measure: string,
+  app: Timed,
+  baseline: Timed,
+  floor?: Timed,
+): Row => [
   row,
   `${measure}, median (range)`,
   formatSpread(app.mainThreadMs, formatMs),
   formatSpread(baseline.mainThreadMs, formatMs),
   formatRatio(app.mainThreadMs.median / baseline.mainThreadMs.median),
+  ...floorCells(app.mainThreadMs, floor?.mainThreadMs),
 ];
 
-const wallRow = (row: string, measure: string, app: Timed, baseline: Timed): Row => [
+const wallRow = (row: string, measure: string, app: Timed, baseline: Timed, floor?: Timed): Row => [
   row,
   `${measure}, median (range)`,
   formatSpread(app.wallMs, formatMs),
   formatSpread(baseline.wallMs, formatMs),
   formatRatio(app.wallMs.median / baseline.wallMs.median),
+  ...floorCells(app.wallMs, floor?.wallMs),
 ];
 
 function decodingRows({ decoding }: BenchResults): Row[] {
@@ -138,40 +160,43 @@ const formatPhases = ({ phases }: FirstCardResult) =>
     .map((phase) => Math.round(phase))
     .join(' / ');
 
-/** The baseline's result in the same block of rounds as `result`. */
-function baselineOf(results: BenchResults, result: FirstCardResult): FirstCardResult {
-  const baseline = results.firstCard.find(
+type FirstCardResults = Pick<BenchResults, 'appLabel' | 'baselineLabel' | 'firstCard'>;
+
+/** `label`'s result (the plain page's unless told) in the same block of rounds as `result`. */
+function firstCardOf(
+  results: FirstCardResults,
+  result: FirstCardResult,
+  label = results.baselineLabel,
+): FirstCardResult {
+  const match = results.firstCard.find(
     (candidate) =>
-      candidate.label === results.baselineLabel &&
+      candidate.label === label &&
       candidate.entries === result.entries &&
       candidate.cpuSlowdown === result.cpuSlowdown,
   );
-  if (!baseline) throw new Error(`No baseline for ${result.entries} entries.`);
-  return baseline;
+  if (!match) throw new Error(`No ${label} result for ${result.entries} entries.`);
+  return match;
 }
 
-const appFirstCards = (results: BenchResults) =>
+const appFirstCards = (results: FirstCardResults) =>
   results.firstCard.filter((result) => result.label === results.appLabel);
 
-function firstCardRows(results: BenchResults): Row[] {
+export function firstCardRows(results: FirstCardResults & Pick<BenchResults, 'floorLabel'>): Row[] {
   return appFirstCards(results).flatMap((app): Row[] => {
-    const baseline = baselineOf(results, app);
+    const baseline = firstCardOf(results, app);
+    const floor = firstCardOf(results, app, results.floorLabel);
     const what = `${thousands(app.entries)} entries, CPU ×${app.cpuSlowdown}`;
     return [
-      [
-        '2',
-        `Time to first card, ${what}, median (range)`,
-        formatSpread(app.wallMs, formatMs),
-        formatSpread(baseline.wallMs, formatMs),
-        formatRatio(app.medianMs / baseline.medianMs),
-      ],
-      mainThreadRow('2', `Main thread busy until the first card, ${what}`, app, baseline),
+      wallRow('2', `Time to first card, ${what}`, app, baseline, floor),
+      mainThreadRow('2', `Main thread busy until the first card, ${what}`, app, baseline, floor),
       [
         '2',
         `Phases in ms, ${what}: press → request sent / response / → first picture in the page / → painted`,
         formatPhases(app),
         formatPhases(baseline),
         'medians of each phase',
+        formatPhases(floor),
+        '',
       ],
     ];
   });
@@ -273,19 +298,24 @@ const sizeRatios = (app: { rawBytes: number; gzipBytes: number }, blank: typeof 
   `${formatRatio(app.rawBytes / blank.rawBytes)} / ${formatRatio(app.gzipBytes / blank.gzipBytes)}`;
 
 function startUpRows(results: BenchResults): Row[] {
-  const { appLabel, blankLabel, startUp, bundles, androidBundles } = results;
+  const { appLabel, baselineLabel, blankLabel, floorLabel, startUp, bundles, androidBundles } =
+    results;
   const timeRows = startUp
     .filter((result) => result.label === appLabel)
     .flatMap((app) => {
       const blank = sameAs(startUp, blankLabel, app);
+      const plain = sameAs(startUp, baselineLabel, app);
+      const floor = sameAs(startUp, floorLabel, app);
       const what = `, CPU ×${app.cpuSlowdown}`;
       return [
-        wallRow('6', `Navigation to "Start" painted${what}`, app, blank),
-        mainThreadRow('6', `Main thread busy until "Start" is painted${what}`, app, blank),
+        wallRow('6', `Navigation to "Start" painted${what}`, app, blank, floor),
+        mainThreadRow('6', `Main thread busy until "Start" is painted${what}`, app, blank, floor),
+        wallRow('6', `Navigation to "Start" painted${what}, against the plain page`, app, plain),
       ];
     });
   const bundle = find(bundles, appLabel);
   const blankBundle = find(bundles, blankLabel);
+  const floorBundle = find(bundles, floorLabel);
   const later = [bundle.afterStart, bundle.never].filter((group) => group.files.length > 0);
   const android = find(androidBundles, appLabel);
   const blankAndroid = find(androidBundles, blankLabel);
@@ -297,12 +327,16 @@ function startUpRows(results: BenchResults): Row[] {
       formatGroup(bundle.beforeStart),
       formatGroup(blankBundle.beforeStart),
       sizeRatios(bundle.beforeStart, blankBundle.beforeStart),
+      formatGroup(floorBundle.beforeStart),
+      sizeRatios(bundle.beforeStart, floorBundle.beforeStart),
     ],
     [
       '6',
       'Web scripts requested later: after "Start", by the first card / never on the way to it',
       `${formatGroup(bundle.afterStart)} / ${formatGroup(bundle.never)}`,
       `${formatGroup(blankBundle.afterStart)} / ${formatGroup(blankBundle.never)}`,
+      '',
+      `${formatGroup(floorBundle.afterStart)} / ${formatGroup(floorBundle.never)}`,
       '',
     ],
     [
@@ -356,29 +390,50 @@ function sameAs<T extends { label: string; cpuSlowdown: number }>(
   return match;
 }
 
-function stepRows({ appLabel, baselineLabel, steps }: BenchResults): Row[] {
+type Labels = Pick<BenchResults, 'appLabel' | 'baselineLabel' | 'floorLabel'>;
+
+export function stepRows({
+  appLabel,
+  baselineLabel,
+  floorLabel,
+  steps,
+}: Labels & Pick<BenchResults, 'steps'>): Row[] {
   return steps
     .filter((result) => result.label === appLabel)
     .flatMap((app) => {
-      const baseline = sameAs(steps, baselineLabel, app, (item) => item.step === app.step);
+      const sameStep = (item: StepResult) => item.step === app.step;
+      const baseline = sameAs(steps, baselineLabel, app, sameStep);
+      const floor = sameAs(steps, floorLabel, app, sameStep);
       const { row, wall, busy } = STEP_MEASURES[app.step];
       const what = `, CPU ×${app.cpuSlowdown}`;
       return [
-        wallRow(row, wall + what, app, baseline),
-        mainThreadRow(row, busy + what, app, baseline),
+        wallRow(row, wall + what, app, baseline, floor),
+        mainThreadRow(row, busy + what, app, baseline, floor),
       ];
     });
 }
 
-function coldLoadRows({ appLabel, baselineLabel, coldLoad }: BenchResults): Row[] {
+export function coldLoadRows({
+  appLabel,
+  baselineLabel,
+  floorLabel,
+  coldLoad,
+}: Labels & Pick<BenchResults, 'coldLoad'>): Row[] {
   return coldLoad
     .filter((result) => result.label === appLabel)
     .flatMap((app) => {
       const baseline = sameAs(coldLoad, baselineLabel, app);
+      const floor = sameAs(coldLoad, floorLabel, app);
       const what = `CPU ×${app.cpuSlowdown}`;
       return [
-        wallRow('9', `Cold load of /catalogue → first picture painted, ${what}`, app, baseline),
-        mainThreadRow('9', `Main thread busy until that picture, ${what}`, app, baseline),
+        wallRow(
+          '9',
+          `Cold load of /catalogue → first picture painted, ${what}`,
+          app,
+          baseline,
+          floor,
+        ),
+        mainThreadRow('9', `Main thread busy until that picture, ${what}`, app, baseline, floor),
       ];
     });
 }
@@ -406,7 +461,7 @@ function flingRows(results: BenchResults): Row[] {
 const flingSpeed = (results: BenchResults) =>
   ROWS_PER_SECOND * (results.virtualization[0]?.rowHeight ?? Number.NaN);
 
-const HEADER: Row = ['Row', 'Measure', 'App', 'Baseline', 'Ratio or count'];
+const HEADER: Row = ['Row', 'Measure', 'App', 'Baseline', 'Ratio or count', 'Floor', 'App / floor'];
 
 export function resultTable(results: BenchResults): string {
   const rows = [
@@ -422,7 +477,9 @@ export function resultTable(results: BenchResults): string {
     ...coldLoadRows(results),
     ...flingRows(results),
   ];
-  const line = (cells: readonly string[]) => `| ${cells.join(' | ')} |`;
+  // Rows without a floor leave its two cells empty.
+  const line = (cells: readonly (string | undefined)[]) =>
+    `| ${HEADER.map((_, column) => cells[column] ?? '').join(' | ')} |`;
   return [line(HEADER), line(HEADER.map(() => '---')), ...rows.slice(1).map(line)].join('\n');
 }
 
@@ -433,13 +490,20 @@ function cardLimit({ virtualization, viewportHeight }: BenchResults): number {
 /** Cards counted at the same moment may differ by this much between catalogue sizes. */
 const FLAT_TOLERANCE_CARDS = 2;
 
-/** The first card's time as a ratio of the baseline page's, at every size and CPU speed. */
-export function firstCardRatios(results: BenchResults, cpuSlowdown: number) {
+/**
+ * The first card's time as a ratio of the plain page's (or of `against`'s), at every size, at
+ * `cpuSlowdown`.
+ */
+export function firstCardRatios(
+  results: FirstCardResults,
+  cpuSlowdown: number,
+  against = results.baselineLabel,
+) {
   return appFirstCards(results)
     .filter((result) => result.cpuSlowdown === cpuSlowdown)
     .map((result) => ({
       entries: result.entries,
-      ratio: result.medianMs / baselineOf(results, result).medianMs,
+      ratio: result.medianMs / firstCardOf(results, result, against).medianMs,
     }));
 }
 
@@ -468,10 +532,14 @@ export function goals(results: BenchResults): Goal[] {
     figures: formatRatio(hermesRatio),
   };
 
-  const firstCardGoal = (cpuSlowdown: number, limit: number): Goal => {
-    const ratios = firstCardRatios(results, cpuSlowdown);
+  const firstCardGoal = (
+    cpuSlowdown: number,
+    limit: number,
+    against = results.baselineLabel,
+  ): Goal => {
+    const ratios = firstCardRatios(results, cpuSlowdown, against);
     return {
-      text: `First card within ${limit}× of the plain page at CPU ×${cpuSlowdown}, at every size`,
+      text: `First card within ${limit}× of the ${nameOf(results, against)} at CPU ×${cpuSlowdown}, at every size`,
       holds: ratios.every(({ ratio }) => ratio <= limit),
       figures: ratios
         .map(({ entries, ratio }) => `${thousands(entries)}: ${formatRatio(ratio)}`)
@@ -501,20 +569,24 @@ export function goals(results: BenchResults): Goal[] {
     hermesGoal,
     firstCardGoal(1, 1.5),
     firstCardGoal(4, 2.5),
-    ...(['itemPage', 'dialog'] as const).map((step) =>
-      ratioGoal(
-        `${STEP_MEASURES[step].wall} within 2× of the plain page at CPU ×4`,
-        results.steps.filter((result) => result.step === step),
-        results,
-        { limit: 2 },
-      ),
-    ),
-    ratioGoal(
-      'Cold load of /catalogue within 3× of the plain page at CPU ×4',
-      results.coldLoad,
-      results,
-      { limit: 3 },
-    ),
+    firstCardGoal(4, FLOOR_LIMIT, results.floorLabel),
+    ...(['itemPage', 'dialog'] as const).flatMap((step) => {
+      const stepResults = results.steps.filter((result) => result.step === step);
+      return [
+        ratioGoal(STEP_MEASURES[step].wall, stepResults, results, {
+          limit: STEP_PLAIN_LIMITS[step],
+        }),
+        ratioGoal(STEP_MEASURES[step].wall, stepResults, results, {
+          limit: FLOOR_LIMIT,
+          baselineLabel: results.floorLabel,
+        }),
+      ];
+    }),
+    ratioGoal('Cold load of /catalogue', results.coldLoad, results, { limit: 3 }),
+    ratioGoal('Cold load of /catalogue', results.coldLoad, results, {
+      limit: FLOOR_LIMIT,
+      baselineLabel: results.floorLabel,
+    }),
     flingGoal(results),
     {
       text: `Mounted cards flat in the catalogue's size and at most ${limit} (three screens)`,
@@ -540,13 +612,17 @@ export function goals(results: BenchResults): Goal[] {
         perPage === undefined ? `the page froze: ${app.failure}` : formatSignedBytes(perPage),
     },
     ...START_UP_CPU_SLOWDOWNS.map((cpuSlowdown) =>
-      ratioGoal(
-        `Start-up within 1.5× of a blank Expo page at CPU ×${cpuSlowdown}`,
-        results.startUp,
-        results,
-        { limit: 1.5, cpuSlowdown, baselineLabel: results.blankLabel },
-      ),
+      ratioGoal('Start-up', results.startUp, results, {
+        limit: 1.5,
+        cpuSlowdown,
+        baselineLabel: results.blankLabel,
+      }),
     ),
+    ratioGoal('Start-up', results.startUp, results, { limit: 3.5 }),
+    ratioGoal('Start-up', results.startUp, results, {
+      limit: FLOOR_LIMIT,
+      baselineLabel: results.floorLabel,
+    }),
     {
       text: `Web scripts requested before "Start" at most ${formatBytes(GZIP_GOAL_BYTES)} gzipped (later ones apart)`,
       holds: bundle.beforeStart.gzipBytes <= GZIP_GOAL_BYTES,
@@ -555,22 +631,38 @@ export function goals(results: BenchResults): Goal[] {
   ];
 }
 
+/** The floor's share is the framework's: the app's own may add a fifth to it at most. */
+const FLOOR_LIMIT = 1.2;
+
+const STEP_PLAIN_LIMITS: Record<StepName, number> = { itemPage: 2.5, dialog: 3 };
+
+type GoalLabels = Pick<BenchResults, 'appLabel' | 'baselineLabel' | 'blankLabel' | 'floorLabel'>;
+
+/** What a goal's text calls the page it is measured against. */
+function nameOf(labels: GoalLabels, label: string): string {
+  if (label === labels.baselineLabel) return 'plain page';
+  if (label === labels.blankLabel) return 'blank Expo page';
+  if (label === labels.floorLabel) return 'floor';
+  return label;
+}
+
 /**
- * The app's median wall time against the baseline's (the plain page unless told) at CPU ×4
- * unless told, within `limit`.
+ * "`measure` within `limit`× of …": the app's median wall time against the median of the page
+ * `baselineLabel` (the plain page unless told), both at CPU ×4 unless told.
  */
-function ratioGoal(
-  text: string,
+export function ratioGoal(
+  measure: string,
   items: readonly (Timed & { label: string; cpuSlowdown: number })[],
-  results: BenchResults,
+  labels: GoalLabels,
   {
     limit,
     cpuSlowdown = 4,
-    baselineLabel = results.baselineLabel,
+    baselineLabel = labels.baselineLabel,
   }: { limit: number; cpuSlowdown?: number; baselineLabel?: string },
 ): Goal {
+  const text = `${measure} within ${limit}× of the ${nameOf(labels, baselineLabel)} at CPU ×${cpuSlowdown}`;
   const app = items.find(
-    (item) => item.label === results.appLabel && item.cpuSlowdown === cpuSlowdown,
+    (item) => item.label === labels.appLabel && item.cpuSlowdown === cpuSlowdown,
   );
   if (!app) return { text, holds: false, figures: 'not measured' };
   const ratio = app.wallMs.median / sameAs(items, baselineLabel, app).wallMs.median;

@@ -72,13 +72,20 @@ async function bench() {
       sites.push(site);
       return site.url;
     };
-    const [appUrl, blankUrl, baselineUrl] = await Promise.all(
-      [builds.app.dir, builds.blank.dir, BASELINE_DIR].map(serve),
+    const [appUrl, blankUrl, floorUrl, baselineUrl] = await Promise.all(
+      [builds.app.dir, builds.blank.dir, builds.floor.dir, BASELINE_DIR].map(serve),
     );
     const app = appTarget(builds.app.label, appUrl!);
     const baseline = baselineTarget(baselineUrl!, catalogue.catalogueUrl);
+    // The floor takes no query; the app's is passed all the same, so the two are opened alike.
+    const floor = appTarget(builds.floor.label, floorUrl!);
 
-    const firstCard = await measureTimeToFirstCard(browser, catalogue, [app, baseline], progress);
+    const firstCard = await measureTimeToFirstCard(
+      browser,
+      catalogue,
+      [app, baseline, floor],
+      progress,
+    );
 
     progress('row 3: virtualization');
     const virtualization = await measureVirtualization(browser, catalogue, app);
@@ -97,7 +104,7 @@ async function bench() {
     const memory = await measureMemory(browser, app, baseline);
 
     const blank = { label: builds.blank.label, url: blankUrl! };
-    const startUp = await measureStartUp(browser, [app, blank], progress);
+    const startUp = await measureStartUp(browser, [app, blank, baseline, floor], progress);
     progress('row 6: the scripts loaded before "Start" and after');
     const bundles = [
       await measureBundle(
@@ -110,10 +117,15 @@ async function bench() {
         blankUrl!,
         await requestsOf(browser, blank.url, { untilFirstCard: false }),
       ),
+      await measureBundle(
+        builds.floor,
+        floorUrl!,
+        await requestsOf(browser, floor.url, { untilFirstCard: true }),
+      ),
     ];
 
     catalogue.serveEntries(STEP_ENTRIES);
-    const steps = await measureSteps(browser, [app, baseline], progress);
+    const steps = await measureSteps(browser, [app, baseline, floor], progress);
 
     catalogue.serveEntries(COLD_LOAD_ENTRIES);
     const coldLoad = await measureColdLoad(
@@ -121,6 +133,7 @@ async function bench() {
       [
         appListTarget(app.label, appUrl!),
         baselineTarget(baselineUrl!, catalogue.catalogueUrl, { autostart: true }),
+        appListTarget(floor.label, floorUrl!),
       ],
       progress,
     );
@@ -129,6 +142,7 @@ async function bench() {
       appLabel: app.label,
       baselineLabel: baseline.label,
       blankLabel: builds.blank.label,
+      floorLabel: floor.label,
       viewportHeight: VIEWPORT.height,
       decoding,
       hermesDecoding,
@@ -165,7 +179,7 @@ async function bench() {
       facts,
       table,
       goalText,
-      firstCardChart(firstCardSeries(firstCard, app.label, baseline.label)),
+      firstCardChart(firstCardSeries(firstCard, results)),
     );
     progress(
       `wrote ${[NOTE_FILE, CHART_FILE].map((file) => path.relative(process.cwd(), file)).join(' and ')}`,

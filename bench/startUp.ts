@@ -1,6 +1,6 @@
 /**
  * Row 6: from navigation to the text "Start" painted, against a blank Expo page that shows only
- * "Start", timed the same way (Element Timing, on the clock that starts with the navigation), at
+ * "Start", the floor and the plain page, timed the same way (Element Timing, on the clock that starts with the navigation), at
  * full speed and with the CPU slowed 4 times from before the navigation.
  */
 import { scaled } from './benchScale';

@@ -1,7 +1,7 @@
 /**
  * Rows 7 and 8: a tap on a card until its item page shows, and a press of "Get That Item" until
- * its dialog shows, in the app and in the plain page, at full speed and with the CPU slowed 4
- * times. A step ends at the first frame that draws its text ("Get That Item", then the dialog's
+ * its dialog shows, in the app, the plain page and the floor, at full speed and with the CPU
+ * slowed 4 times. A step ends at the first frame that draws its text ("Get That Item", then the dialog's
  * title) in view and nearly opaque, so a fade counts until it is almost done. Beside the wall time,
  * the main thread's busy time over the step (`TaskDuration`).
  */
