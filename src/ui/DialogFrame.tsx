@@ -1,8 +1,9 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Animated, Easing, Modal, StyleSheet, View } from 'react-native';
 import { Dialog, Surface, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { holdPageInert } from '../platform/pageInert';
 import type { DialogFrameProps } from './DialogFrame.types';
 import { useReducedMotion } from './reducedMotion';
 import { FORCED_COLOURS_EDGE, PAGE_COLUMN_MAX_WIDTH, spacing } from './theme';
@@ -46,6 +47,21 @@ export function DialogFrame({ visible, title, onDismiss, children }: DialogFrame
       useNativeDriver: false,
     }).start();
   }, [opacity, theme.animation.scale, visible]);
+
+  // The page behind is inert while the dialog shows. Made so after the Modal has noted where the
+  // focus was (its effects run before this one), and undone before it gives the focus back there
+  // (in its effects' clean-up, which runs after this layout effect's).
+  const pageHold = useRef<() => void>(undefined);
+  useEffect(() => {
+    if (visible) pageHold.current = holdPageInert();
+  }, [visible]);
+  useLayoutEffect(
+    () => () => {
+      pageHold.current?.();
+      pageHold.current = undefined;
+    },
+    [visible],
+  );
 
   const fade = reducedMotion ? null : { opacity };
   // Gone at once, not merely hidden: a Modal kept mounted a moment longer would keep the focus
