@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Animated, Easing, Modal, StyleSheet, View } from 'react-native';
+import { Animated, Easing, Modal, ScrollView, StyleSheet, View } from 'react-native';
 import { Dialog, Surface, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -101,8 +101,11 @@ export function DialogFrame({ visible, title, onDismiss, children }: DialogFrame
             },
           ]}
         >
-          <Dialog.Title style={styles.title}>{title}</Dialog.Title>
-          {children}
+          {/* A dialog taller than its window (a small one, large text) scrolls inside it. */}
+          <ScrollView style={styles.scroll}>
+            <Dialog.Title style={styles.title}>{title}</Dialog.Title>
+            {children}
+          </ScrollView>
         </Surface>
       </View>
     </Modal>
@@ -118,7 +121,8 @@ const styles = StyleSheet.create({
     maxWidth: PAGE_COLUMN_MAX_WIDTH,
     marginHorizontal: 'auto',
   },
-  surface: { ...FORCED_COLOURS_EDGE, justifyContent: 'flex-start' },
+  surface: { ...FORCED_COLOURS_EDGE, justifyContent: 'flex-start', maxHeight: '100%' },
+  scroll: { flexGrow: 0 },
   // Paper's dialog sets its first part this far from its top.
   title: { marginTop: spacing.xxl },
 });
