@@ -1,7 +1,12 @@
 import type { Locator, Page } from 'playwright-core';
 
 import { adState } from '../test-support/ads';
-import { expectFocusRing, focusReaches } from '../test-support/accessibility';
+import {
+  expectFocusRing,
+  expectOwnFocusIndicator,
+  focusReaches,
+} from '../test-support/accessibility';
+import { PHONE, type Viewport } from '../test-support/browser';
 import { armed, backControl, button } from '../test-support/pages';
 import { closePage, startAppForTests } from '../test-support/webApp';
 import { catalogueHandler, type Entry } from '../test-support/catalogues';
@@ -33,15 +38,23 @@ async function focusedWithRing(target: Locator): Promise<void> {
   await fullyShown(target);
   await focusReaches(target);
   await expectFocusRing(target.page());
+  await expectOwnFocusIndicator(target.page());
 }
+
+/** A window of 1280 by 1024 at 400 % zoom: a card (200 high) and its ring still fit in it. */
+const ZOOMED: Viewport = { width: 320, height: 256 };
 
 describeInBrowser('the keyboard alone', () => {
   const app = startAppForTests(catalogueHandler(CATALOGUE));
 
-  test.each(['Enter', 'Space'])(
-    'walks the whole road with Tab and %s, the focus always in sight',
-    async (press) => {
-      const page = await app.open('?ads=fill');
+  test.each<[string, string, Viewport]>([
+    ['Enter', 'on a phone', PHONE],
+    ['Space', 'on a phone', PHONE],
+    ['Enter', 'at 400 % zoom', ZOOMED],
+  ])(
+    'walks the whole road with Tab and %s %s, the focus always in sight',
+    async (press, _window, viewport) => {
+      const page = await app.open('?ads=fill', viewport);
       await page.getByText(texts.notice).waitFor();
 
       await tabTo(button(page, texts.start));
