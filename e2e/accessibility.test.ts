@@ -147,7 +147,7 @@ describeInBrowser('every state a user reaches passes the accessibility checks', 
 describeInBrowser('pictures to assistive technology', () => {
   const app = startAppForTests(catalogueHandler(CATALOGUE));
 
-  test("a card's picture is decoration; the item page's is named by its entry", async () => {
+  test('the pictures are decoration, on the cards and on the item page: its heading names it, once before the caption', async () => {
     const page = await app.open('?ads=nofill');
     await pressStart(page);
     await button(page, 'Game Link').waitFor();
@@ -157,7 +157,22 @@ describeInBrowser('pictures to assistive technology', () => {
     expect(await alternativeTexts).toEqual(CATALOGUE.map(() => ''));
 
     await button(page, 'Game Link').click();
-    await page.getByRole('img', { name: 'Game Link', exact: true }).waitFor();
+    await page.getByRole('heading', { name: 'Game Link' }).waitFor();
+    expect(await page.getByRole('img', { name: 'Game Link' }).count()).toBe(0);
+    // What a screen reader reads in the page, in order, up to the caption.
+    const client = await page.context().newCDPSession(page);
+    const { nodes } = await client.send('Accessibility.getFullAXTree');
+    const read = nodes
+      .filter(
+        (node) =>
+          !node.ignored &&
+          ['StaticText', 'image', 'img'].includes(String(node.role?.value)) &&
+          node.name?.value,
+      )
+      .map((node) => String(node.name!.value));
+    const caption = read.findIndex((name) => name.includes(texts.itemCaption));
+    expect(caption).toBeGreaterThan(0);
+    expect(read.slice(0, caption).filter((name) => name === 'Game Link')).toHaveLength(1);
     await closePage(page);
   });
 });

@@ -96,7 +96,18 @@ describeInBrowser('the catalogue frame, a script of its own', () => {
     await later.firstAsked;
 
     await pressStart(page);
-    await page.getByRole('heading', { name: texts.renderFailed }).waitFor();
+    const failure = page.getByRole('heading', { name: texts.renderFailed });
+    await failure.waitFor();
+    // Told as a page of its own: its title, its address (the notice's), the focus on its heading.
+    await page.waitForFunction(
+      (title) => document.title === title,
+      `${texts.renderFailed} – ${texts.appName}`,
+    );
+    expect(new URL(page.url()).pathname).toBe('/');
+    await page.waitForFunction(
+      (heading) => document.activeElement === heading,
+      await failure.elementHandle(),
+    );
     expect(failures.logged).toContainEqual(expect.stringMatching(/Drawing the app/));
     expect(failures.uncaught).toEqual([]);
 

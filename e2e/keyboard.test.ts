@@ -1,11 +1,17 @@
 import type { Locator, Page } from 'playwright-core';
 
 import { adState } from '../test-support/ads';
-import { expectFocusRing, focusReaches } from '../test-support/accessibility';
+import {
+  expectFocusRing,
+  expectOwnFocusIndicator,
+  focusReaches,
+} from '../test-support/accessibility';
+import { PHONE, type Viewport } from '../test-support/browser';
 import { armed, backControl, button } from '../test-support/pages';
 import { closePage, startAppForTests } from '../test-support/webApp';
 import { catalogueHandler, type Entry } from '../test-support/catalogues';
 import { describeInBrowser } from '../test-support/describeInBrowser';
+import { respondWith } from '../test-support/fixtureServer';
 import { fullyShown } from '../test-support/looks';
 import { texts } from '../src/ui/texts';
 
@@ -33,15 +39,23 @@ async function focusedWithRing(target: Locator): Promise<void> {
   await fullyShown(target);
   await focusReaches(target);
   await expectFocusRing(target.page());
+  await expectOwnFocusIndicator(target.page());
 }
+
+/** A window of 1280 by 1024 at 400 % zoom: a card (200 high) and its ring still fit in it. */
+const ZOOMED: Viewport = { width: 320, height: 256 };
 
 describeInBrowser('the keyboard alone', () => {
   const app = startAppForTests(catalogueHandler(CATALOGUE));
 
-  test.each(['Enter', 'Space'])(
-    'walks the whole road with Tab and %s, the focus always in sight',
-    async (press) => {
-      const page = await app.open('?ads=fill');
+  test.each<[string, string, Viewport]>([
+    ['Enter', 'on a phone', PHONE],
+    ['Space', 'on a phone', PHONE],
+    ['Enter', 'at 400 % zoom', ZOOMED],
+  ])(
+    'walks the whole road with Tab and %s %s, the focus always in sight',
+    async (press, _window, viewport) => {
+      const page = await app.open('?ads=fill', viewport);
       await page.getByText(texts.notice).waitFor();
 
       await tabTo(button(page, texts.start));
@@ -122,6 +136,51 @@ describeInBrowser('the keyboard alone', () => {
       (element) => element.scrollTop > 0,
       await list(page).elementHandle(),
     );
+    await closePage(page);
+  });
+});
+
+describeInBrowser("the app's focus indicator off the road", () => {
+  const app = startAppForTests(catalogueHandler(CATALOGUE));
+  afterEach(() => app.catalogue.answer(catalogueHandler(CATALOGUE)));
+
+  test.each<[string, (page: Page) => Promise<Locator>]>([
+    [
+      '"Try again"',
+      async (page) => {
+        app.catalogue.answer(respondWith('<html>Not here</html>', 'text/html', 500));
+        await tabTo(button(page, texts.start));
+        await page.keyboard.press('Enter');
+        return button(page, texts.tryAgain);
+      },
+    ],
+    [
+      '"Cant Launch", which Tab reaches after "Get That Item"',
+      async (page) => {
+        app.catalogue.answer(catalogueHandler([{ ...CATALOGUE[0], link: 'roblox://placeId=1' }]));
+        await tabTo(button(page, texts.start));
+        await page.keyboard.press('Enter');
+        await tabTo(button(page, 'Shirt 0'));
+        await page.keyboard.press('Enter');
+        await tabTo(button(page, texts.getThatItem));
+        for (let dialogs = 0; dialogs < 2; dialogs++) {
+          await page.keyboard.press('Enter');
+          await focusReaches(button(page, texts.cancel));
+          await page.keyboard.press('Tab');
+          await armed(page);
+        }
+        await page.keyboard.press('Enter');
+        await focusReaches(button(page, texts.getThatItem));
+        const snackBar = page.locator('[tabindex="0"]').filter({ hasText: texts.cantLaunch });
+        await tabTo(snackBar);
+        return snackBar;
+      },
+    ],
+  ])('%s shows it', async (_case, reach) => {
+    const page = await app.open('?ads=nofill');
+    await page.getByText(texts.notice).waitFor();
+    const target = await reach(page);
+    await focusedWithRing(target);
     await closePage(page);
   });
 });

@@ -11,7 +11,7 @@ import {
   serveSamplePictures,
   type Entry,
 } from '../test-support/catalogues';
-import { contrastBehindText, pixelsOf } from '../test-support/contrast';
+import { contrastBehindText, contrastRatio, pixelsOf } from '../test-support/contrast';
 import { describeInBrowser } from '../test-support/describeInBrowser';
 import { respondWith, type Handler } from '../test-support/fixtureServer';
 import { fullyShown } from '../test-support/looks';
@@ -192,7 +192,31 @@ async function drawsEdge(locator: Locator): Promise<boolean> {
 const CATALOGUE: readonly Entry[] = [
   { name_skin: 'Red Hoodie', image: '{origin}/red.png', link: 'https://www.roblox.com/catalog/1' },
   { name_skin: 'Game Link', image: '{origin}/game.png', link: 'roblox://placeId=1818' },
+  // Its card has no picture to tell it from the page: only its own edge does.
+  { name_skin: 'No Picture', link: 'https://www.roblox.com/catalog/3' },
 ];
+
+/** WCAG's text spacing: what a user's style sheet may ask of every text. */
+const TEXT_SPACING = `* {
+  line-height: 1.5 !important;
+  letter-spacing: 0.12em !important;
+  word-spacing: 0.16em !important;
+}
+p, div[dir] { margin-bottom: 2em !important; }`;
+
+/** Can `locator`'s element be brought into the window, and pressed there? */
+async function inReach(locator: Locator): Promise<boolean> {
+  await locator.evaluate((element) => element.scrollIntoView({ block: 'nearest' }));
+  return locator.evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    const x = box.left + box.width / 2;
+    const y = box.top + box.height / 2;
+    const inWindow =
+      box.top >= 0 && box.left >= 0 && box.bottom <= innerHeight && box.right <= innerWidth;
+    const hit = document.elementFromPoint(x, y);
+    return inWindow && hit !== null && element.contains(hit);
+  });
+}
 
 async function openItem(page: Page, name: string): Promise<void> {
   await pressStart(page);
@@ -248,6 +272,50 @@ describeInBrowser('on a small window and in forced colours', () => {
     expect(inSight).toBe(true);
     await closePage(page);
   });
+
+  test('at 400 % zoom with text spacing, a dialog taller than the window scrolls inside, its buttons in reach', async () => {
+    const page = await app.open('?ads=nofill', { width: 320, height: 200 });
+    await page.addStyleTag({ content: TEXT_SPACING });
+    await openItem(page, 'Red Hoodie');
+    await button(page, texts.getThatItem).click();
+    await fullyShown(page.getByText(texts.rewardPromptText));
+    expect(await inReach(button(page, texts.cancel))).toBe(true);
+    expect(await inReach(button(page, texts.startGettingNow))).toBe(true);
+    expect(await inReach(page.getByText(texts.rewardPromptTitle, { exact: true }))).toBe(true);
+
+    await armed(page);
+    await button(page, texts.startGettingNow).click();
+    await fullyShown(page.getByText(texts.linkDialogText));
+    expect(await inReach(button(page, texts.cancel))).toBe(true);
+    expect(await inReach(button(page, texts.startGettingNow))).toBe(true);
+    await closePage(page);
+  });
+
+  test.each(['light', 'dark'] as const)(
+    'in forced colours on a %s theme, a card keeps its edge and the spinner stands out by 3:1',
+    async (colorScheme) => {
+      const page = await app.open('?ads=nofill');
+      await page.emulateMedia({ forcedColors: 'active', colorScheme });
+      app.catalogue.answer(() => {});
+      await pressStart(page);
+      const spinner = page.getByRole('progressbar', { name: texts.loading });
+      await spinner.waitFor();
+      const pixels = await pixelsOf(spinner);
+      // The spinner's box is square and its ring round: its corner is the page behind it.
+      const behind = pixels[0]!;
+      expect(
+        Math.max(...pixels.map((pixel) => contrastRatio(pixel, behind))),
+      ).toBeGreaterThanOrEqual(3);
+      await closePage(page);
+
+      app.catalogue.answer(catalogueHandler(CATALOGUE));
+      const listPage = await app.open('?ads=nofill');
+      await listPage.emulateMedia({ forcedColors: 'active', colorScheme });
+      await pressStart(listPage);
+      expect(await drawsEdge(button(listPage, 'No Picture'))).toBe(true);
+      await closePage(listPage);
+    },
+  );
 
   test('the back arrow is still drawn in forced colours', async () => {
     const page = await app.open('?ads=nofill');

@@ -6,9 +6,9 @@ import { closePage, pressStart, startApp, type AppUnderTest } from '../test-supp
 import { catalogueHandler, type Entry } from '../test-support/catalogues';
 import { contrastRatio, hexColour, pixelsOf } from '../test-support/contrast';
 import { describeInBrowser } from '../test-support/describeInBrowser';
-import { armed } from '../test-support/pages';
+import { armed, dialogFullyShown } from '../test-support/pages';
 import { fullyShown } from '../test-support/looks';
-import { texts } from '../src/ui/texts';
+import { entryCount, texts } from '../src/ui/texts';
 
 const CATALOGUE: readonly Entry[] = [
   { name_skin: 'Red Hoodie', image: '{origin}/red.png', link: 'https://www.roblox.com/catalog/1' },
@@ -52,7 +52,13 @@ async function recordAnnouncements(page: Page): Promise<void> {
   await page.context().addInitScript(() => {
     const said: string[] = [];
     const lastText = new WeakMap<Element, string>();
-    Object.assign(window, { politeAnnouncements: said });
+    Object.assign(window, {
+      politeAnnouncements: said,
+      politeRegionTexts: () =>
+        Array.from(document.querySelectorAll('[aria-live="polite"]')).map((region) =>
+          (region.textContent ?? '').trim(),
+        ),
+    });
     const look = () => {
       for (const region of Array.from(document.querySelectorAll('[aria-live="polite"]'))) {
         const text = (region.textContent ?? '').trim();
@@ -72,6 +78,9 @@ async function recordAnnouncements(page: Page): Promise<void> {
 
 type AnnouncingWindow = Window & { politeAnnouncements: string[] };
 
+/** The text of each polite live region on the page (in the page, once announcements are recorded). */
+declare function politeRegionTexts(): string[];
+
 /** Waits until `text` has been said `times` times in all. */
 async function announced(page: Page, text: string, times = 1): Promise<void> {
   try {
@@ -90,6 +99,26 @@ async function announced(page: Page, text: string, times = 1): Promise<void> {
     expect(said.filter((each) => each === text)).toHaveLength(times);
   }
 }
+
+/** Is the page's main landmark, and all in it, inert (out of reach of the keyboard and of screen readers)? */
+const pageBehindInert = (page: Page) =>
+  page.locator('[role="main"]').evaluate((main) => main.closest('[inert]') !== null);
+
+/** How long "Cant Launch" shows when nobody holds it. */
+const CANT_LAUNCH_MS = 4000;
+
+/** From the item page of an entry whose link nothing opens, to "Cant Launch". */
+async function toCantLaunch(page: Page): Promise<void> {
+  await button(page, texts.getThatItem).click();
+  await armed(page);
+  await button(page, texts.startGettingNow).click();
+  await armed(page);
+  await button(page, texts.startGettingNow).click();
+}
+
+/** Everything the polite live regions have said so far, in order. */
+const saidSoFar = (page: Page) =>
+  page.evaluate(() => (window as unknown as AnnouncingWindow).politeAnnouncements);
 
 async function openItem(page: Page, name: string): Promise<void> {
   await button(page, name).click();
@@ -183,6 +212,42 @@ describeInBrowser('what a screen reader user is told', () => {
     await button(page, 'Red Hoodie').waitFor();
     await focusOn(list(page));
     expect(await list(page).getAttribute('aria-busy')).not.toBe('true');
+    await announced(page, entryCount(CATALOGUE.length));
+    // Said, then taken away: nobody reading the page later meets it.
+    await page.waitForFunction(() => politeRegionTexts().every((text) => text === ''), undefined, {
+      timeout: 10000,
+    });
+    // The second "Loading" is said only if the list takes a moment to come.
+    expect((await saidSoFar(page)).filter((said) => said !== texts.loading)).toEqual([
+      texts.loadFailed,
+      entryCount(CATALOGUE.length),
+    ]);
+    expect((await saidSoFar(page)).slice(0, 2)).toEqual([texts.loading, texts.loadFailed]);
+    expect((await saidSoFar(page)).at(-1)).toBe(entryCount(CATALOGUE.length));
+    await closePage(page);
+  });
+
+  test('a catalogue that comes at once is never said to be loading: the list says how many entries it has, and nothing of it is left for the item page', async () => {
+    const page = await app.open('?ads=nofill');
+    await recordAnnouncements(page);
+    await page.clock.install();
+    await page.reload();
+    await page.getByText(texts.notice).waitFor();
+    // The page's timers stand still from here: the list comes before any of them has run, as a
+    // fast catalogue on a busy phone can.
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
+    await pressStart(page);
+    await button(page, 'Red Hoodie').waitFor();
+    await page.clock.runFor(500);
+    expect(await saidSoFar(page)).toEqual([entryCount(CATALOGUE.length)]);
+
+    await button(page, 'Red Hoodie').click();
+    await heading(page, 'Red Hoodie').waitFor();
+    await page.clock.runFor(500);
+    expect(await page.evaluate(() => politeRegionTexts().filter((text) => text !== ''))).toEqual(
+      [],
+    );
+    expect(await saidSoFar(page)).toEqual([entryCount(CATALOGUE.length)]);
     await closePage(page);
   });
 
@@ -216,6 +281,94 @@ describeInBrowser('what a screen reader user is told', () => {
       await announced(page, texts.cantLaunch, time);
       await page.getByText(texts.cantLaunch).waitFor({ state: 'detached', timeout: 10000 });
     }
+    await closePage(page);
+  });
+
+  test.each<[string, (bar: Locator) => Promise<void>, (bar: Locator) => Promise<void>]>([
+    ['hovered', (bar) => bar.hover(), (bar) => bar.page().mouse.move(1, 1)],
+    [
+      'focused',
+      (bar) => bar.evaluate((element) => element.closest<HTMLElement>('[tabindex]')?.focus()),
+      (bar) => bar.evaluate((element) => element.closest<HTMLElement>('[tabindex]')?.blur()),
+    ],
+  ])(
+    '"Cant Launch" stays while it is %s, and leaves in its time after',
+    async (_how, hold, letGo) => {
+      const page = await app.open('?ads=nofill');
+      await page.clock.install();
+      await page.reload();
+      await pressStart(page);
+      await openItem(page, 'Game Link');
+      await toCantLaunch(page);
+      const bar = page.getByText(texts.cantLaunch);
+      await fullyShown(bar);
+      await hold(bar);
+      await page.clock.runFor(20000);
+      expect(await bar.isVisible()).toBe(true);
+
+      await letGo(bar);
+      await page.clock.runFor(CANT_LAUNCH_MS + 1000);
+      await bar.waitFor({ state: 'detached' });
+      await closePage(page);
+    },
+  );
+
+  test.each<[string, (page: Page) => Promise<void>, (page: Page) => Promise<void>]>([
+    [
+      'the reward prompt',
+      async (page) => {
+        await openItem(page, 'Red Hoodie');
+        await button(page, texts.getThatItem).click();
+        await dialogFullyShown(page, texts.rewardPromptTitle);
+      },
+      async (page) => {
+        await armed(page);
+        await button(page, texts.cancel).click();
+        await focusOn(button(page, texts.getThatItem));
+      },
+    ],
+    [
+      'the interstitial test ad',
+      async (page) => {
+        await openItem(page, 'Red Hoodie');
+        await page.goBack();
+        await adState(page, 'interstitial', 'ready');
+        await button(page, 'Game Link').click();
+        await adState(page, 'interstitial', 'showing');
+      },
+      async (page) => {
+        await button(page, 'Close ad').click();
+        await focusOn(heading(page, 'Game Link'));
+      },
+    ],
+    [
+      'the rewarded test ad, then the link dialog',
+      async (page) => {
+        await openItem(page, 'Red Hoodie');
+        await adState(page, 'rewarded', 'ready');
+        await button(page, texts.getThatItem).click();
+        await armed(page);
+        await button(page, texts.startGettingNow).click();
+        await adState(page, 'rewarded', 'showing');
+        expect(await pageBehindInert(page)).toBe(true);
+        await button(page, 'Close ad').click();
+        await dialogFullyShown(page, texts.linkDialogTitle);
+      },
+      async (page) => {
+        await armed(page);
+        await page.keyboard.press('Escape');
+        await focusOn(button(page, texts.getThatItem));
+      },
+    ],
+  ])('while %s shows, the page behind is inert', async (_case, show, close) => {
+    const page = await app.open('?ads=fill');
+    await pressStart(page);
+    await button(page, 'Red Hoodie').waitFor();
+    expect(await pageBehindInert(page)).toBe(false);
+    await show(page);
+    expect(await pageBehindInert(page)).toBe(true);
+    await close(page);
+    expect(await pageBehindInert(page)).toBe(false);
     await closePage(page);
   });
 
@@ -313,6 +466,47 @@ describeInBrowser('with reduced motion asked for', () => {
     );
     await button(page, texts.getThatItem).click();
     expect(await firstLook).toBe(1);
+    await closePage(page);
+  });
+
+  test('"Cant Launch" comes and goes without fading or growing', async () => {
+    const page = await app.open('?ads=nofill');
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await pressStart(page);
+    await openItem(page, 'Game Link');
+    // Every frame from here on: how the snack bar is drawn, while it is there.
+    await page.evaluate((text) => {
+      const frames: { opacity: number; transformed: boolean }[] = [];
+      Object.assign(window, { snackBarFrames: frames });
+      const look = () => {
+        const shown = Array.from(document.querySelectorAll('body *')).find(
+          (element) => element.childElementCount === 0 && element.textContent === text,
+        );
+        if (shown) {
+          let opacity = 1;
+          let transformed = false;
+          for (let node: Element | null = shown; node; node = node.parentElement) {
+            const style = getComputedStyle(node);
+            opacity = Math.min(opacity, Number(style.opacity));
+            if (!['none', 'matrix(1, 0, 0, 1, 0, 0)'].includes(style.transform)) transformed = true;
+          }
+          frames.push({ opacity, transformed });
+        }
+        requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    }, texts.cantLaunch);
+    await toCantLaunch(page);
+    const bar = page.getByText(texts.cantLaunch);
+    await bar.waitFor();
+    await bar.waitFor({ state: 'detached', timeout: 10000 });
+    const frames = await page.evaluate(
+      () =>
+        (window as unknown as { snackBarFrames: { opacity: number; transformed: boolean }[] })
+          .snackBarFrames,
+    );
+    expect(frames.length).toBeGreaterThan(0);
+    expect(frames.filter((frame) => frame.opacity < 1 || frame.transformed)).toEqual([]);
     await closePage(page);
   });
 

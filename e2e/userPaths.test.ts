@@ -108,8 +108,8 @@ describeInBrowser('an item page opened by its address', () => {
     app.catalogue.answer((_request, response) => response.writeHead(502).end('<html>Bad</html>'));
     const page = await app.open('catalogue/item/1?ads=nofill');
 
-    // The list under the page shows it too, hidden.
-    await page.getByText(texts.loadFailed).filter({ visible: true }).waitFor();
+    // The list under the page shows it too, hidden; the live region beside the page says it.
+    await page.getByRole('main').getByText(texts.loadFailed).filter({ visible: true }).waitFor();
     app.catalogue.answer(catalogueHandler(CATALOGUE));
     await button(page, texts.tryAgain).click();
 

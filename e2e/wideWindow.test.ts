@@ -37,7 +37,8 @@ async function columns(page: Page) {
   const title = page.getByRole('heading', { name: FIRST_ENTRY });
   await title.waitFor();
   const back = await across(backControl(page));
-  const picture = await across(page.getByRole('img', { name: FIRST_ENTRY }));
+  // The item's picture is decoration, named by nothing: the one entry picture shown.
+  const picture = await across(page.locator('img[loading="lazy"]').filter({ visible: true }));
   return { notice, list, card, back, picture };
 }
 

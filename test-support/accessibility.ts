@@ -4,7 +4,7 @@ import pixelmatch from 'pixelmatch';
 import type { Locator, Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 
-import { contrastBehindText } from './contrast';
+import { contrastBehindText, contrastRatio, type Rgb } from './contrast';
 
 /** The rules the app is held to: WCAG 2.0, 2.1 and 2.2 at levels A and AA, and axe's best practices. */
 const RULE_TAGS = [
@@ -151,4 +151,87 @@ export async function expectFocusRing(page: Page): Promise<void> {
     { threshold: 0.1 },
   );
   expect(changed).toBeGreaterThanOrEqual(2 * (box.width + box.height));
+}
+
+/** How far from the focused element's edge, inside and out, its focus indicator is looked for. */
+const INDICATOR_REACH = 8;
+
+/**
+ * Checks that the focused element draws a focus indicator of the app's own, whole on every side:
+ * across the middle of each side, at least 2 pixels change by 3:1 or more with the focus taken
+ * away (against the page or whatever was drawn there), and at least 2 pixels stand out by 3:1
+ * from the control's own colour just inside its edge. The browser's default ring, a 1 px light
+ * line beside a dark one, fails; so does a ring cut off by the window or a scrolling box.
+ */
+export async function expectOwnFocusIndicator(page: Page): Promise<void> {
+  const focused = (await page.evaluateHandle(() => document.activeElement)).asElement();
+  const box = await focused?.boundingBox();
+  if (!focused || !box) throw new Error('Nothing on the page has the focus.');
+  expect(await focused.evaluate((element) => element.matches(':focus-visible'))).toBe(true);
+  const viewport = page.viewportSize()!;
+  const clip = {
+    x: Math.floor(box.x) - INDICATOR_REACH,
+    y: Math.floor(box.y) - INDICATOR_REACH,
+    width: Math.ceil(box.width) + 2 * INDICATOR_REACH,
+    height: Math.ceil(box.height) + 2 * INDICATOR_REACH,
+  };
+  const inWindow = {
+    x: Math.max(0, clip.x),
+    y: Math.max(0, clip.y),
+    width: Math.min(viewport.width, clip.x + clip.width) - Math.max(0, clip.x),
+    height: Math.min(viewport.height, clip.y + clip.height) - Math.max(0, clip.y),
+  };
+  const shot = async () =>
+    PNG.sync.read(await page.screenshot({ clip: inWindow, animations: 'disabled', caret: 'hide' }));
+  const withFocus = await shot();
+  await focused.evaluate((element) => (element as HTMLElement).blur());
+  const withoutFocus = await shot();
+  await focused.evaluate((element) => (element as HTMLElement).focus());
+
+  /** The pixel at page position (x, y), or undefined outside the window. */
+  const at = (picture: PNG, x: number, y: number): Rgb | undefined => {
+    const [px, py] = [x - inWindow.x, y - inWindow.y];
+    if (px < 0 || py < 0 || px >= picture.width || py >= picture.height) return undefined;
+    const offset = (py * picture.width + px) * 4;
+    return [picture.data[offset]!, picture.data[offset + 1]!, picture.data[offset + 2]!];
+  };
+  const left = Math.floor(box.x);
+  const top = Math.floor(box.y);
+  const right = Math.ceil(box.x + box.width) - 1;
+  const bottom = Math.ceil(box.y + box.height) - 1;
+  const middleX = Math.floor((left + right) / 2);
+  const middleY = Math.floor((top + bottom) / 2);
+  // Each side's middle, and the way out of the element from there.
+  const sides: [string, number, number, number, number][] = [
+    ['top', middleX, top, 0, -1],
+    ['bottom', middleX, bottom, 0, 1],
+    ['left', left, middleY, -1, 0],
+    ['right', right, middleY, 1, 0],
+  ];
+  const faults: string[] = [];
+  for (const [side, x, y, dx, dy] of sides) {
+    // Just inside the edge, where the indicator does not reach when it is drawn outside.
+    const control = at(withoutFocus, x - 3 * dx, y - 3 * dy);
+    let changed = 0;
+    let againstControl = 0;
+    for (let step = -INDICATOR_REACH; step <= INDICATOR_REACH; step++) {
+      const focusedPixel = at(withFocus, x + step * dx, y + step * dy);
+      const restingPixel = at(withoutFocus, x + step * dx, y + step * dy);
+      if (!focusedPixel || !restingPixel) continue;
+      const change = contrastRatio(focusedPixel, restingPixel);
+      if (change >= 3) changed++;
+      // Part of the indicator (it changed there), standing out from the control.
+      if (change > 1.1 && control && contrastRatio(focusedPixel, control) >= 3) againstControl++;
+    }
+    if (changed < 2 || againstControl < 2) {
+      faults.push(
+        `${side}: ${changed} px change by 3:1, ${againstControl} px stand out from the control`,
+      );
+    }
+  }
+  const name = await focused.evaluate(
+    (element) =>
+      `${element.getAttribute('role') ?? element.tagName} "${element.getAttribute('aria-label') ?? element.textContent?.slice(0, 40)}"`,
+  );
+  expect(faults.map((fault) => `${name} ${fault}`)).toEqual([]);
 }

@@ -95,10 +95,16 @@ export function visibleTitle(): string | undefined {
     (node: ReactTestInstance) => (node.type as unknown) === 'Text',
   );
   if (titleViews.length === 0) return titleBar.props.title as string;
-  return titleViews
-    .filter((text) => StyleSheet.flatten(text.props.style)?.opacity !== 0)
-    .map((text) => text.children.join(''))
-    .join('');
+  return (
+    titleViews
+      // A hidden heading is for assistive technology alone.
+      .filter((text) => {
+        const style = StyleSheet.flatten(text.props.style);
+        return style?.opacity !== 0 && style?.color !== 'transparent';
+      })
+      .map((text) => text.children.join(''))
+      .join('')
+  );
 }
 
 /**

@@ -10,7 +10,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { InSplash } from '../screens/InSplash';
 import type { RootRoutes } from '../screens/routes';
 import { PageColumn } from '../ui/PageColumn';
-import { texts } from '../ui/texts';
+import { pageTitle, texts } from '../ui/texts';
 import { PAGE_BACKGROUND, pinkTheme } from '../ui/theme';
 import { CatalogueFrame } from './catalogueFrame';
 import { RenderErrorBoundary } from './RenderFailure';
@@ -45,8 +45,7 @@ const navigation = createNavigationContainerRef<RootRoutes>();
 
 /** The browser's tab names the page on top, then the app. */
 const documentTitle = {
-  formatter: (options?: { title?: string }) =>
-    options?.title ? `${options.title} – ${texts.appName}` : texts.appName,
+  formatter: (options?: { title?: string }) => pageTitle(options?.title),
 };
 
 /**

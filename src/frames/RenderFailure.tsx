@@ -1,11 +1,13 @@
-import { Component, Fragment, type ErrorInfo, type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Component, Fragment, useEffect, useRef, type ErrorInfo, type ReactNode } from 'react';
+import { StyleSheet, Text, View, type HostInstance } from 'react-native';
 
+import { showDocumentTitle } from '../platform/documentTitle';
+import { focusSoon } from '../platform/keyboardFocus';
 import { logger } from '../platform/logger';
 import { Gap } from '../ui/Gap';
 import { PillButton } from '../ui/PillButton';
 import { usePagePadding } from '../ui/systemBars';
-import { texts } from '../ui/texts';
+import { pageTitle, texts } from '../ui/texts';
 import { centredPage, fontSizes, INDIGO, ON_PAGE, spacing } from '../ui/theme';
 import { returnToFirstAddress } from './startAddress';
 
@@ -42,11 +44,21 @@ export class RenderErrorBoundary extends Component<{ children: ReactNode }, Rend
   }
 }
 
+/**
+ * Told as a page of its own: its title in the tab, the first page's address (a reload starts
+ * afresh there), and the focus on its heading.
+ */
 function RenderFailure({ onStartAgain }: { onStartAgain: () => void }) {
+  const heading = useRef<HostInstance>(null);
   const padding = usePagePadding();
+  useEffect(() => {
+    showDocumentTitle(pageTitle(texts.renderFailed));
+    returnToFirstAddress();
+    focusSoon(heading);
+  }, []);
   return (
     <View style={[styles.page, padding]}>
-      <Text role="heading" aria-level={1} style={styles.message}>
+      <Text ref={heading} role="heading" aria-level={1} style={styles.message}>
         {texts.renderFailed}
       </Text>
       <Gap height={spacing.l} />

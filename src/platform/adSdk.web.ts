@@ -1,5 +1,6 @@
 import type { AdFormat, AdSdk } from './adSdk.types';
 import { createAdSimulator, simulatorSettings, type SimulatedAdState } from './adSimulator';
+import { holdPageInert } from './pageInert';
 
 /**
  * The simulated ad SDK of the web build (see adSimulator.ts), drawn on the page, so the ad paths
@@ -101,10 +102,14 @@ function showOverlay(
   close.style.fontSize = '18px';
   close.style.padding = '8px 24px';
   const stopKeeping = keepFocusInside(overlay, close);
+  // Out of reach behind the overlay, as behind a phone's full-screen ad; reachable again before
+  // the focus goes back to it.
+  const releasePage = holdPageInert();
   close.addEventListener(
     'click',
     () => {
       overlay.remove();
+      releasePage();
       stopKeeping();
       onClose();
     },

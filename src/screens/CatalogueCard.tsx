@@ -10,6 +10,7 @@ import {
   CARD_NAME_BACKING,
   DEFAULT_TEXT,
   fontSizes,
+  FORCED_COLOURS_EDGE,
   PICTURE_BOX_HEIGHT,
   RAISED_8DP,
   spacing,
@@ -72,6 +73,7 @@ export const CatalogueCard = memo(function CatalogueCard({
 const styles = StyleSheet.create({
   card: {
     ...RAISED_8DP,
+    ...FORCED_COLOURS_EDGE,
     marginHorizontal: spacing.xl,
     marginVertical: CARD_MARGIN_VERTICAL,
     borderRadius: 18,

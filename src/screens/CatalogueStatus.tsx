@@ -1,12 +1,13 @@
+import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useRef, type RefObject } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { focusSoon } from '../platform/keyboardFocus';
-import { useAnnounceOnShow } from '../ui/announce';
+import { useAnnounce, useAnnounceOnShow } from '../ui/announce';
 import { useReducedMotion } from '../ui/reducedMotion';
 import { usePagePadding } from '../ui/systemBars';
-import { texts } from '../ui/texts';
+import { entryCount, texts } from '../ui/texts';
 import {
   defaultTheme,
   fontSizes,
@@ -31,6 +32,21 @@ export function LoadingSpinner() {
       accessibilityLabel={texts.loading}
     />
   );
+}
+
+/**
+ * Says how many entries the list has, once, when it first shows them; withdrawn when the list is
+ * left, so that the item page does not meet it.
+ */
+export function useAnnounceEntryCount(loading: boolean, count: number): void {
+  const announce = useAnnounce();
+  const shown = useIsFocused();
+  const said = useRef(false);
+  useEffect(() => {
+    if (loading || !shown || said.current) return;
+    said.current = true;
+    return announce(entryCount(count));
+  }, [announce, count, loading, shown]);
 }
 
 /** What a page shows while the catalogue is on its way. */

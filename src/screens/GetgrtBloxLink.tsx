@@ -182,7 +182,8 @@ const ItemContent = memo(function ItemContent({
     <>
       <Card mode="elevated" elevation={ELEVATION_3DP} style={styles.pictureCard}>
         <View style={styles.pictureBox}>
-          <CoverPicture uri={links.image} label={cutName(links.nameSkin)} />
+          {/* Decoration, as on the cards: the heading above names the item. */}
+          <CoverPicture uri={links.image} />
         </View>
       </Card>
       <Gap height={spacing.s} />

@@ -7,7 +7,7 @@ import { HiddenHeading } from '../ui/HiddenHeading';
 import { texts } from '../ui/texts';
 import { CatalogueList } from './CatalogueList';
 import { useCatalogue } from './CatalogueState';
-import { CatalogueEmpty, CatalogueFailure } from './CatalogueStatus';
+import { CatalogueEmpty, CatalogueFailure, useAnnounceEntryCount } from './CatalogueStatus';
 import type { CatalogueRoutes } from './routes';
 
 /** State of the list screen that outlives it: the interstitial pacing counter, one per run. */
@@ -21,6 +21,7 @@ type SubPrincipaProps = NativeStackScreenProps<CatalogueRoutes, 'SubPrincipa'>;
  */
 export function SubPrincipa({ navigation }: SubPrincipaProps) {
   const { items, isLoading, loadFailed, retry } = useCatalogue();
+  useAnnounceEntryCount(isLoading, items.length);
 
   // The navigation object is made anew when the frame is shown; the list need not be drawn again
   // for that, so its press handler reads the newest one.

@@ -1,8 +1,11 @@
-import { fireEventAsync, screen, waitFor, within } from '@testing-library/react-native';
-import { AccessibilityInfo, Linking, Modal, Platform } from 'react-native';
+import { act, fireEventAsync, screen, waitFor, within } from '@testing-library/react-native';
+import { AccessibilityInfo, Linking, Modal, Platform, StyleSheet } from 'react-native';
+import { Snackbar } from 'react-native-paper';
 
 import {
   answerCatalogueWith,
+  catalogueResponse,
+  catalogueResponse,
   collectLoggedErrors,
   dialogArmed,
   openCatalogue,
@@ -11,8 +14,9 @@ import {
   visibleTitle,
   waitUnderAct,
 } from '../../test-support/appTestHarness';
+import type { HttpResponse } from '../platform/http.types';
 import { SubPrincipaState } from './SubPrincipa';
-import { texts } from '../ui/texts';
+import { entryCount, texts } from '../ui/texts';
 
 const ENTRIES = [
   {
@@ -47,23 +51,132 @@ test('runs as the Android build', () => {
   expect(Platform.OS).toBe('android');
 });
 
-test('TalkBack hears "Loading", then the failure', async () => {
+/** The host views of the rendered app that `where` picks. */
+const hosts = (where: (props: Record<string, unknown>) => boolean) =>
+  screen.UNSAFE_root.findAll((node) => typeof node.type === 'string' && where(node.props));
+
+/** The texts of the polite live regions, as TalkBack meets them now. */
+const liveRegionTexts = () =>
+  hosts((props) => (props.accessibilityLiveRegion ?? props['aria-live']) === 'polite').map(
+    (region) =>
+      region
+        .findAll((node) => (node.type as unknown) === 'Text')
+        .flatMap((text) => text.children.filter((child) => typeof child === 'string'))
+        .join(''),
+  );
+
+/** Waits until a polite live region holds `text`, as TalkBack would read it out. */
+const heard = (text: string) =>
+  waitUnderAct(() => expect(liveRegionTexts()).toContain(text), 10000);
+
+/** Views at zero opacity, which TalkBack skips, from `node` up to the root. */
+function transparentFrom(node: ReturnType<typeof screen.getByText>): string[] {
+  const transparent: string[] = [];
+  for (let at: typeof node | null = node; at; at = at.parent) {
+    if (typeof at.type === 'string' && StyleSheet.flatten(at.props.style)?.opacity === 0) {
+      transparent.push(at.type);
+    }
+  }
+  return transparent;
+}
+
+test('TalkBack hears "Loading" once, through a polite live region, then the failure, then the number of entries', async () => {
   let fail: (error: Error) => void = () => {};
-  answerCatalogueWith(() => new Promise((_resolve, reject) => (fail = reject)));
+  const answer = jest
+    .fn()
+    .mockImplementationOnce(() => new Promise((_resolve, reject) => (fail = reject)))
+    .mockImplementation(async () => catalogueResponse(ENTRIES));
+  answerCatalogueWith(answer);
   await openCatalogue();
-  await waitFor(() => expect(announced).toHaveBeenCalledWith('Loading'));
+  await heard(texts.loading);
+  expect(liveRegionTexts().filter((text) => text === texts.loading)).toHaveLength(1);
 
   fail(new Error('No network'));
-  await screen.findByRole('button', { name: 'Try again' });
-  expect(announced).toHaveBeenLastCalledWith("Couldn't load the catalogue");
+  await screen.findByRole('button', { name: texts.tryAgain });
+  await heard(texts.loadFailed);
   await logged.take();
+
+  await press(texts.tryAgain);
+  await screen.findByRole('button', { name: 'Red Hoodie' });
+  await heard(entryCount(ENTRIES.length));
+  expect(announced).not.toHaveBeenCalled();
 });
 
-test('TalkBack hears that an empty catalogue has no items, then "Try again"', async () => {
-  serveCatalogue([]);
-  await openCatalogue();
+test.each<[string, () => Promise<void>, string]>([
+  ['the list', () => openCatalogue(), texts.listTitle],
+  [
+    'the item page of an entry without a name',
+    async () => {
+      await openCatalogue();
+      await press(texts.unnamedItem);
+    },
+    texts.unnamedItem,
+  ],
+])("%s's hidden heading is drawn for TalkBack, not at zero opacity", async (_page, open, name) => {
+  serveCatalogue([
+    ...ENTRIES,
+    { image: 'https://files.example/blank.png', link: 'https://a.example/' },
+  ]);
+  await open();
+  const heading = await screen.findByRole('heading', { name });
+  expect(transparentFrom(heading)).toEqual([]);
+  expect(StyleSheet.flatten(heading.props.style)).toEqual(
+    expect.objectContaining({ width: expect.any(Number), height: expect.any(Number) }),
+  );
+});
 
-  await screen.findByRole('button', { name: texts.tryAgain });
+test("the item page's picture is decoration: its name is read once, by the heading", async () => {
+  await openItemPage('Red Hoodie');
+  expect(
+    // The list's card of that name stays under the page, out of TalkBack's reach.
+    hosts(
+      (props) => props.accessibilityLabel === 'Red Hoodie' && props.accessibilityRole !== 'button',
+    ).map((node) => node.type),
+  ).toEqual([]);
+  expect(screen.getAllByText('Red Hoodie')).toHaveLength(1);
+});
+
+test('"Cant Launch" stays as long as the system\'s time to take action asks, then leaves', async () => {
+  jest.spyOn(AccessibilityInfo, 'getRecommendedTimeoutMillis').mockResolvedValue(10000);
+  jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(false);
+  await openItemPage('Game Link');
+  await press('Get That Item');
+  await dialogArmed();
+  await press('Start Getting Now');
+  await screen.findByText('Get Mod');
+  await dialogArmed();
+  jest.useFakeTimers({ now: Date.now() });
+  try {
+    await press('Start Getting Now');
+    await waitUnderAct(() => expect(screen.getByText(texts.cantLaunch)).toBeOnTheScreen());
+    await logged.take();
+    await act(async () => jest.advanceTimersByTime(9000));
+    // Still meant to show: not on its way out.
+    expect(screen.UNSAFE_getByType(Snackbar).props.visible).toBe(true);
+    await waitUnderAct(() => expect(screen.queryByText(texts.cantLaunch)).not.toBeOnTheScreen());
+  } finally {
+    jest.useRealTimers();
+  }
+});
+
+test('TalkBack hears that an empty catalogue has no items, and no count of none', async () => {
+  let answer: (response: HttpResponse) => void = () => {};
+  answerCatalogueWith(() => new Promise((resolve) => (answer = resolve)));
+  await openCatalogue();
+  await heard(texts.loading);
+  jest.useFakeTimers({ now: Date.now() });
+  try {
+    await act(async () => answer(catalogueResponse([])));
+    await screen.findByRole('button', { name: texts.tryAgain });
+    // Past every delay the live region puts before a message.
+    await act(async () => jest.advanceTimersByTime(2000));
+
+    expect(liveRegionTexts()).toContain(texts.catalogueEmpty);
+    expect(liveRegionTexts()).not.toContain(entryCount(0));
+  } finally {
+    jest.useRealTimers();
+  }
+});
   expect(announced).toHaveBeenLastCalledWith(texts.catalogueEmpty);
 });
 

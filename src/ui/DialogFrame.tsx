@@ -1,8 +1,9 @@
-import { useEffect, useState } from 'react';
-import { Animated, Easing, Modal, StyleSheet, View } from 'react-native';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Animated, Easing, Modal, ScrollView, StyleSheet, View } from 'react-native';
 import { Dialog, Surface, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { holdPageInert } from '../platform/pageInert';
 import type { DialogFrameProps } from './DialogFrame.types';
 import { useReducedMotion } from './reducedMotion';
 import { FORCED_COLOURS_EDGE, PAGE_COLUMN_MAX_WIDTH, spacing } from './theme';
@@ -47,6 +48,21 @@ export function DialogFrame({ visible, title, onDismiss, children }: DialogFrame
     }).start();
   }, [opacity, theme.animation.scale, visible]);
 
+  // The page behind is inert while the dialog shows. Made so after the Modal has noted where the
+  // focus was (its effects run before this one), and undone before it gives the focus back there
+  // (in its effects' clean-up, which runs after this layout effect's).
+  const pageHold = useRef<() => void>(undefined);
+  useEffect(() => {
+    if (visible) pageHold.current = holdPageInert();
+  }, [visible]);
+  useLayoutEffect(
+    () => () => {
+      pageHold.current?.();
+      pageHold.current = undefined;
+    },
+    [visible],
+  );
+
   const fade = reducedMotion ? null : { opacity };
   // Gone at once, not merely hidden: a Modal kept mounted a moment longer would keep the focus
   // while the next dialog opens, and would hand it back to where it was before that one.
@@ -85,8 +101,11 @@ export function DialogFrame({ visible, title, onDismiss, children }: DialogFrame
             },
           ]}
         >
-          <Dialog.Title style={styles.title}>{title}</Dialog.Title>
-          {children}
+          {/* A dialog taller than its window (a small one, large text) scrolls inside it. */}
+          <ScrollView style={styles.scroll}>
+            <Dialog.Title style={styles.title}>{title}</Dialog.Title>
+            {children}
+          </ScrollView>
         </Surface>
       </View>
     </Modal>
@@ -102,7 +121,8 @@ const styles = StyleSheet.create({
     maxWidth: PAGE_COLUMN_MAX_WIDTH,
     marginHorizontal: 'auto',
   },
-  surface: { ...FORCED_COLOURS_EDGE, justifyContent: 'flex-start' },
+  surface: { ...FORCED_COLOURS_EDGE, justifyContent: 'flex-start', maxHeight: '100%' },
+  scroll: { flexGrow: 0 },
   // Paper's dialog sets its first part this far from its top.
   title: { marginTop: spacing.xxl },
 });

@@ -1,22 +1,27 @@
 import { useIsFocused } from '@react-navigation/native';
 import { createContext, useContext, useEffect } from 'react';
 
-/** Says `message` to a screen reader user, politely: after what it is saying now. */
-export type Announce = (message: string) => void;
+/**
+ * Says `message` to a screen reader user, politely: after what it is saying now. What it hands
+ * back withdraws the message, said or not yet, unless another has come since.
+ */
+export type Announce = (message: string) => () => void;
 
 /** Given by the `StatusAnnouncer` that holds the pages; outside it nothing is said. */
-export const AnnounceContext = createContext<Announce>(() => {});
+export const AnnounceContext = createContext<Announce>(() => () => {});
 
 export const useAnnounce = (): Announce => useContext(AnnounceContext);
 
 /**
  * Says `message` when the page of the component that calls it is shown (a page can be made before
- * it is shown), and whenever the message changes while it is.
+ * it is shown), and whenever the message changes while it is. The message is withdrawn when the
+ * page is left or the component goes: the spinner's "Loading" is not said once the list is there,
+ * and nothing of the list is left for the item page.
  */
 export function useAnnounceOnShow(message: string): void {
   const announce = useAnnounce();
   const shown = useIsFocused();
   useEffect(() => {
-    if (shown) announce(message);
+    if (shown) return announce(message);
   }, [announce, message, shown]);
 }

@@ -40,3 +40,10 @@ export const texts = {
 
 /** The item page's caption: the entry's name, then the line that leads to its button. */
 export const itemPageCaption = (name: string) => `${name}\n\n${texts.itemCaption}`;
+
+/** Said when the list shows: how many entries it has. */
+export const entryCount = (count: number) => `${count} ${count === 1 ? 'item' : 'items'}`;
+
+/** A page's title in the browser's tab: the page's own, then the app's name. */
+export const pageTitle = (title?: string) =>
+  title ? `${title} – ${texts.appName}` : texts.appName;

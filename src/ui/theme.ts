@@ -119,3 +119,16 @@ export const FORCED_COLOURS_EDGE: ViewStyle = {
   outlineStyle: 'solid',
   outlineColor: 'transparent',
 };
+
+/**
+ * For assistive technology alone: out of the layout, a pixel in size, its text transparent. Not at
+ * zero opacity, which Android leaves out of what TalkBack reads.
+ */
+export const ACCESSIBILITY_ONLY: ViewStyle = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  overflow: 'hidden',
+};
+
+export const ACCESSIBILITY_ONLY_TEXT: TextStyle = { ...ACCESSIBILITY_ONLY, color: 'transparent' };

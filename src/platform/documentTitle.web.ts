@@ -1,0 +1,5 @@
+import type { ShowDocumentTitle } from './documentTitle.types';
+
+export const showDocumentTitle: ShowDocumentTitle = (title) => {
+  document.title = title;
+};

@@ -1,0 +1,35 @@
+import type { HoldPageInert } from './pageInert.types';
+
+let holds = 0;
+
+/** The app's page; dialogs and the test ads are drawn beside it, in the body. */
+const page = () => document.getElementById('root');
+
+/**
+ * What had the focus in the page last. A focus moved into an inert page goes nowhere: a dialog
+ * that closes under an ad cannot give the focus back to the button that opened it. So once the
+ * page is reachable again with the focus nowhere, it goes back there.
+ */
+let lastFocusedInPage: HTMLElement | undefined;
+document.addEventListener('focusin', (event) => {
+  if (event.target instanceof HTMLElement && page()?.contains(event.target)) {
+    lastFocusedInPage = event.target;
+  }
+});
+
+export const holdPageInert: HoldPageInert = () => {
+  holds += 1;
+  page()?.toggleAttribute('inert', true);
+  let held = true;
+  return () => {
+    if (!held) return;
+    held = false;
+    holds -= 1;
+    if (holds > 0) return;
+    page()?.toggleAttribute('inert', false);
+    const focused = document.activeElement;
+    if ((focused === null || focused === document.body) && lastFocusedInPage?.isConnected) {
+      lastFocusedInPage.focus();
+    }
+  };
+};
