@@ -36,14 +36,15 @@ export function LoadingSpinner() {
 
 /**
  * Says how many entries the list has, once, when it first shows them; withdrawn when the list is
- * left, so that the item page does not meet it.
+ * left, so that the item page does not meet it. A catalogue without entries says so in its own
+ * words instead.
  */
 export function useAnnounceEntryCount(loading: boolean, count: number): void {
   const announce = useAnnounce();
   const shown = useIsFocused();
   const said = useRef(false);
   useEffect(() => {
-    if (loading || !shown || said.current) return;
+    if (loading || count === 0 || !shown || said.current) return;
     said.current = true;
     return announce(entryCount(count));
   }, [announce, count, loading, shown]);

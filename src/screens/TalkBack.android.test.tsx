@@ -5,7 +5,6 @@ import { Snackbar } from 'react-native-paper';
 import {
   answerCatalogueWith,
   catalogueResponse,
-  catalogueResponse,
   collectLoggedErrors,
   dialogArmed,
   openCatalogue,
@@ -176,8 +175,6 @@ test('TalkBack hears that an empty catalogue has no items, and no count of none'
   } finally {
     jest.useRealTimers();
   }
-});
-  expect(announced).toHaveBeenLastCalledWith(texts.catalogueEmpty);
 });
 
 test("an item page's name in the title bar is its heading", async () => {
