@@ -124,4 +124,55 @@ describeInBrowser('the keyboard alone', () => {
     );
     await closePage(page);
   });
+
+  test.each([
+    ['Page Down from the list', 'list', 'PageDown', 2],
+    ['the down arrow from the list', 'list', 'ArrowDown', 12],
+    ['End from the list', 'list', 'End', 1],
+    ['Page Down from a card', 'Shirt 0', 'PageDown', 3],
+    ['End from a card', 'Shirt 1', 'End', 1],
+  ])('after %s, Tab goes to the first card in view', async (_case, from, key, presses) => {
+    const page = await app.open('?ads=nofill');
+    await button(page, texts.start).click();
+    await button(page, 'Shirt 0').waitFor();
+    await focusReaches(list(page));
+    if (from !== 'list') await tabTo(button(page, from));
+
+    const scroller = await list(page).elementHandle();
+    const ended = scroller!.evaluate(
+      (element) =>
+        new Promise((resolve) => element.addEventListener('scrollend', resolve, { once: true })),
+    );
+    for (let press = 0; press < presses; press++) await page.keyboard.press(key);
+    await ended;
+    const inView = await firstCardInView(list(page));
+    const offset = await scroller!.evaluate((element) => element.scrollTop);
+
+    await page.keyboard.press('Tab');
+
+    const after = await scroller!.evaluate((element) => ({
+      focused: document.activeElement?.getAttribute('aria-label'),
+      offset: element.scrollTop,
+    }));
+    expect(after).toEqual({ focused: inView, offset });
+    await closePage(page);
+  });
 });
+
+/** The name of the first card drawn whole in `list`'s view, once one is. */
+async function firstCardInView(list: Locator): Promise<string> {
+  const name = await list.page().waitForFunction(
+    (element) => {
+      const view = element.getBoundingClientRect();
+      const card = Array.from(element.querySelectorAll('[role="button"][aria-label]')).find(
+        (candidate) => {
+          const box = candidate.getBoundingClientRect();
+          return box.top >= view.top && box.bottom <= view.bottom;
+        },
+      );
+      return card?.getAttribute('aria-label');
+    },
+    await list.elementHandle(),
+  );
+  return (await name.jsonValue())!;
+}

@@ -1,4 +1,4 @@
-import type { FocusScrollable, FocusSoon, RevealFocused } from './keyboardFocus.types';
+import type { FocusScrollable, FocusSoon, RevealFocused, TabIntoView } from './keyboardFocus.types';
 
 /** In the browser the scrolling part is an element; focused, it takes the scrolling keys. */
 export const focusScrollable: FocusScrollable = (view) => {
@@ -25,3 +25,37 @@ export const revealFocused: RevealFocused = () => {
     }
   });
 };
+
+const FOCUSABLE = 'button:not([tabindex="-1"]), [href], [tabindex]:not([tabindex="-1"])';
+
+export const tabIntoView: TabIntoView = (view) => {
+  const node: unknown = view?.getScrollableNode();
+  if (!(node instanceof HTMLElement)) return () => {};
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key !== 'Tab' || event.altKey || event.ctrlKey || event.metaKey) return;
+    const from = document.activeElement;
+    const fromView = from === node;
+    // From the view, Shift+Tab leaves it; from a control still in sight, Tab goes on as usual.
+    if (fromView ? event.shiftKey : !(from instanceof HTMLElement) || inSight(from, node, 'partly'))
+      return;
+    const controls = Array.from(node.querySelectorAll<HTMLElement>(FOCUSABLE));
+    let inView = controls.filter((control) => inSight(control, node, 'whole'));
+    // A control taller than the view is never seen whole.
+    if (inView.length === 0)
+      inView = controls.filter((control) => inSight(control, node, 'partly'));
+    const to = event.shiftKey ? inView.at(-1) : inView[0];
+    if (!to) return;
+    event.preventDefault();
+    to.focus();
+  };
+  node.addEventListener('keydown', onKeyDown);
+  return () => node.removeEventListener('keydown', onKeyDown);
+};
+
+function inSight(element: Element, view: Element, how: 'whole' | 'partly'): boolean {
+  const box = element.getBoundingClientRect();
+  const seen = view.getBoundingClientRect();
+  return how === 'whole'
+    ? box.top >= seen.top - 1 && box.bottom <= seen.bottom + 1
+    : box.bottom > seen.top && box.top < seen.bottom;
+}

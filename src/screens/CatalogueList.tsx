@@ -1,11 +1,12 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 
+import { FocusKeepingCell } from '../ui/FocusKeepingCell';
 import { texts } from '../ui/texts';
 import { PAGE_BACKGROUND } from '../ui/theme';
 import type { GetsSets } from '../catalogue/GetsSets';
-import { focusScrollable, focusSoon } from '../platform/keyboardFocus';
+import { focusScrollable, focusSoon, tabIntoView } from '../platform/keyboardFocus';
 import { CARD_ROW_HEIGHT, CatalogueCard } from './CatalogueCard';
 import { LoadingSpinner } from './CatalogueStatus';
 
@@ -20,7 +21,8 @@ export interface CatalogueListProps {
 /**
  * The scrolling list of catalogue cards. Cards have a fixed height, so FlatList places them
  * without measuring, and only the cards near the visible area are mounted. It takes the keyboard
- * focus when it appears, and gives it to the card that was opened when the user comes back.
+ * focus when it appears, and gives it to the card that was opened when the user comes back. Tab
+ * after scrolling goes to the cards in view.
  */
 export function CatalogueList({ items, loading, onOpen }: CatalogueListProps) {
   const list = useRef<FlatList<GetsSets>>(null);
@@ -46,6 +48,7 @@ export function CatalogueList({ items, loading, onOpen }: CatalogueListProps) {
       else focusSoon({ current: cards.current.get(opened.current) });
     }, []),
   );
+  useEffect(() => tabIntoView(list.current), []);
 
   const renderCard = useCallback(
     ({ item, index }: ListRenderItemInfo<GetsSets>) => (
@@ -66,6 +69,7 @@ export function CatalogueList({ items, loading, onOpen }: CatalogueListProps) {
       keyExtractor={keyOfRow}
       getItemLayout={layoutOfRow}
       renderItem={renderCard}
+      CellRendererComponent={FocusKeepingCell}
       ListEmptyComponent={loading ? LoadingSpinner : undefined}
       initialNumToRender={5}
       windowSize={3}
