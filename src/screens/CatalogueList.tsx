@@ -1,12 +1,19 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef } from 'react';
-import { FlatList, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
+import {
+  FlatList,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type ListRenderItemInfo,
+} from 'react-native';
 
 import { FocusKeepingCell } from '../ui/FocusKeepingCell';
 import { texts } from '../ui/texts';
 import { PAGE_BACKGROUND } from '../ui/theme';
 import type { GetsSets } from '../catalogue/GetsSets';
 import { focusScrollable, focusSoon, tabIntoView } from '../platform/keyboardFocus';
+import { rereadScrollOffset } from '../platform/scrollOffset';
 import { CARD_ROW_HEIGHT, CatalogueCard } from './CatalogueCard';
 import { LoadingSpinner } from './CatalogueStatus';
 
@@ -21,8 +28,8 @@ export interface CatalogueListProps {
 /**
  * The scrolling list of catalogue cards. Cards have a fixed height, so FlatList places them
  * without measuring, and only the cards near the visible area are mounted. It takes the keyboard
- * focus when it appears, and gives it to the card that was opened when the user comes back. Tab
- * after scrolling goes to the cards in view.
+ * focus when it appears, and gives it to the card that was opened when the user comes back, at the
+ * place they left. Tab after scrolling goes to the cards in view.
  */
 export function CatalogueList({ items, loading, onOpen }: CatalogueListProps) {
   const list = useRef<FlatList<GetsSets>>(null);
@@ -49,6 +56,11 @@ export function CatalogueList({ items, loading, onOpen }: CatalogueListProps) {
     }, []),
   );
   useEffect(() => tabIntoView(list.current), []);
+  // Shown again after an item page, the list may hold a stale offset: it reads the real one before
+  // it decides which cards to draw for its new size.
+  const sized = useCallback((event: LayoutChangeEvent) => {
+    if (event.nativeEvent.layout.height > 0) rereadScrollOffset(list.current);
+  }, []);
 
   const renderCard = useCallback(
     ({ item, index }: ListRenderItemInfo<GetsSets>) => (
@@ -64,6 +76,7 @@ export function CatalogueList({ items, loading, onOpen }: CatalogueListProps) {
       aria-busy={loading}
       focusable
       style={styles.page}
+      onLayout={sized}
       contentContainerStyle={loading && styles.centred}
       data={items}
       keyExtractor={keyOfRow}
