@@ -6,11 +6,12 @@ import { catalogueHandler, type Entry } from '../test-support/catalogues';
 import { describeInBrowser } from '../test-support/describeInBrowser';
 import { texts } from '../src/ui/texts';
 
-const CATALOGUE: readonly Entry[] = Array.from({ length: 1000 }, (_, index) => ({
-  name_skin: `Shirt ${index}`,
-  image: `{origin}/${index}.png`,
-  link: `https://www.roblox.com/catalog/${index}`,
-}));
+const catalogueOf = (length: number): readonly Entry[] =>
+  Array.from({ length }, (_, index) => ({
+    name_skin: `Shirt ${index}`,
+    image: `{origin}/${index}.png`,
+    link: `https://www.roblox.com/catalog/${index}`,
+  }));
 
 const LIST = `[role="region"][aria-label="${texts.listTitle}"]`;
 
@@ -185,6 +186,29 @@ async function openList(app: ReturnType<typeof startAppForTests>): Promise<Page>
   return page;
 }
 
+/**
+ * For each of `offsets`, scrolls the list there with the mouse wheel, opens the first card in view
+ * straight away, as a hand would, and comes back.
+ */
+async function wheelOpenAndReturn(page: Page, offsets: readonly number[]): Promise<Return[]> {
+  const box = (await page.locator(LIST).boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  const returns: Return[] = [];
+  for (const [step, target] of offsets.entries()) {
+    const from = await listOffset(page);
+    await page.mouse.wheel(0, target - from);
+    await page.waitForFunction(
+      ({ selector, before }) => document.querySelector(selector)!.scrollTop !== before,
+      { selector: LIST, before: from },
+    );
+    const offset = await listOffset(page);
+    const card = await firstCardInView(page);
+    await button(page, card).click();
+    returns.push(await goBack(page, card, offset, backBy(step)));
+  }
+  return returns;
+}
+
 /** Offsets the wheel scrolls to, from a few rows down to the list's end. */
 const WHEEL_OFFSETS = [
   700, 1800, 3300, 6000, 12500, 25000, 40000, 62000, 90000, 120000, 150000, 180000, 205000, 211000,
@@ -195,27 +219,11 @@ const PAGE_DOWNS = [1, 1, 2, 1, 3, 1, 2, 5, 1, 2, 3, 8, 1];
 const TABS = [3, 2, 4, 1, 5, 2, 3, 6, 1, 2, 4, 3, 5];
 
 describeInBrowser('coming back to a long list', () => {
-  const app = startAppForTests(catalogueHandler(CATALOGUE));
+  const app = startAppForTests(catalogueHandler(catalogueOf(1000)));
 
   test('by the mouse wheel, the cards are drawn at once and the opened one has the focus', async () => {
     const page = await openList(app);
-    const list = await page.$(LIST);
-    const box = (await list!.boundingBox())!;
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    const returns: Return[] = [];
-    for (const [step, target] of WHEEL_OFFSETS.entries()) {
-      const from = await listOffset(page);
-      await page.mouse.wheel(0, target - from);
-      await page.waitForFunction(
-        ({ selector, before }) => document.querySelector(selector)!.scrollTop !== before,
-        { selector: LIST, before: from },
-      );
-      // Straight after the wheel, as a hand would.
-      const offset = await listOffset(page);
-      const card = await firstCardInView(page);
-      await button(page, card).click();
-      returns.push(await goBack(page, card, offset, backBy(step)));
-    }
+    const returns = await wheelOpenAndReturn(page, WHEEL_OFFSETS);
     expect(returns).toEqual(returns.map(asExpected));
     await closePage(page);
   });
@@ -255,6 +263,18 @@ describeInBrowser('coming back to a long list', () => {
       await page.keyboard.press('Enter');
       returns.push(await goBack(page, card, offset, backBy(step)));
     }
+    expect(returns).toEqual(returns.map(asExpected));
+    await closePage(page);
+  });
+});
+
+describeInBrowser('coming back to a list of 100,000 entries', () => {
+  const app = startAppForTests(catalogueHandler(catalogueOf(100_000)));
+
+  test('far down and at its end, the cards are drawn at once and the opened one has the focus', async () => {
+    const page = await openList(app);
+    // Each card row is 212 high: the middle of the list, near its end, and its last screen.
+    const returns = await wheelOpenAndReturn(page, [10_600_000, 21_000_000, 21_200_000]);
     expect(returns).toEqual(returns.map(asExpected));
     await closePage(page);
   });
