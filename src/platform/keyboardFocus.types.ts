@@ -29,3 +29,9 @@ export type RevealFocused = () => void;
  * takes up where the user scrolled to. Gives back the function that stops it.
  */
 export type TabIntoView = (view: Scrollable | null) => () => void;
+
+/**
+ * Gives the focus back to what `target` holds once the screen has been drawn again: the keyboard
+ * focus in a browser, the screen reader's on a phone.
+ */
+export type ReturnFocus = (target: RefObject<unknown>) => void;

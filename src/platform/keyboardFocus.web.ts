@@ -1,4 +1,10 @@
-import type { FocusScrollable, FocusSoon, RevealFocused, TabIntoView } from './keyboardFocus.types';
+import type {
+  FocusScrollable,
+  FocusSoon,
+  ReturnFocus,
+  RevealFocused,
+  TabIntoView,
+} from './keyboardFocus.types';
 
 /** In the browser the scrolling part is an element; focused, it takes the scrolling keys. */
 export const focusScrollable: FocusScrollable = (view) => {
@@ -15,6 +21,8 @@ export const focusSoon: FocusSoon = (target) => {
     node.focus();
   });
 };
+
+export const returnFocus: ReturnFocus = focusSoon;
 
 export const revealFocused: RevealFocused = () => {
   // After the frame: a dialog that has just closed gives the focus back as it goes.

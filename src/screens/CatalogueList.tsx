@@ -12,7 +12,7 @@ import { FocusKeepingCell } from '../ui/FocusKeepingCell';
 import { texts } from '../ui/texts';
 import { PAGE_BACKGROUND } from '../ui/theme';
 import type { GetsSets } from '../catalogue/GetsSets';
-import { focusScrollable, focusSoon, tabIntoView } from '../platform/keyboardFocus';
+import { focusScrollable, returnFocus, tabIntoView } from '../platform/keyboardFocus';
 import { rereadScrollOffset } from '../platform/scrollOffset';
 import { CARD_ROW_HEIGHT, CatalogueCard } from './CatalogueCard';
 import { LoadingSpinner } from './CatalogueStatus';
@@ -52,7 +52,7 @@ export function CatalogueList({ items, loading, onOpen }: CatalogueListProps) {
   useFocusEffect(
     useCallback(() => {
       if (opened.current === undefined) focusScrollable(list.current);
-      else focusSoon({ current: cards.current.get(opened.current) });
+      else returnFocus({ current: cards.current.get(opened.current) });
     }, []),
   );
   useEffect(() => tabIntoView(list.current), []);
