@@ -42,10 +42,7 @@ export const tabIntoView: TabIntoView = (view) => {
   const onKeyDown = (event: KeyboardEvent) => {
     if (event.key !== 'Tab' || event.altKey || event.ctrlKey || event.metaKey) return;
     const from = document.activeElement;
-    const fromView = from === node;
-    // From the view, Shift+Tab leaves it; from a control still in sight, Tab goes on as usual.
-    if (fromView ? event.shiftKey : !(from instanceof HTMLElement) || inSight(from, node, 'partly'))
-      return;
+    if (!(from instanceof HTMLElement) || !goesIntoView(from, node, event.shiftKey)) return;
     const controls = Array.from(node.querySelectorAll<HTMLElement>(FOCUSABLE));
     let inView = controls.filter((control) => inSight(control, node, 'whole'));
     // A control taller than the view is never seen whole.
@@ -59,6 +56,13 @@ export const tabIntoView: TabIntoView = (view) => {
   node.addEventListener('keydown', onKeyDown);
   return () => node.removeEventListener('keydown', onKeyDown);
 };
+
+/**
+ * Tab from the view itself, and Tab or Shift+Tab from a control scrolled out of sight, go into the
+ * view; Shift+Tab from the view leaves it, and from a control in sight both go on as usual.
+ */
+const goesIntoView = (from: HTMLElement, view: HTMLElement, backwards: boolean) =>
+  from === view ? !backwards : !inSight(from, view, 'partly');
 
 function inSight(element: Element, view: Element, how: 'whole' | 'partly'): boolean {
   const box = element.getBoundingClientRect();
