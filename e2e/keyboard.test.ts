@@ -138,6 +138,54 @@ describeInBrowser('the keyboard alone', () => {
     );
     await closePage(page);
   });
+
+  test.each([
+    ['Page Down from the list, Tab goes to the first', 'list', 'PageDown', 2, 'Tab', 'first'],
+    [
+      'the down arrow from the list, Tab goes to the first',
+      'list',
+      'ArrowDown',
+      12,
+      'Tab',
+      'first',
+    ],
+    ['End from the list, Tab goes to the first', 'list', 'End', 1, 'Tab', 'first'],
+    ['Page Down from a card, Tab goes to the first', 'Shirt 0', 'PageDown', 3, 'Tab', 'first'],
+    ['End from a card, Tab goes to the first', 'Shirt 1', 'End', 1, 'Tab', 'first'],
+    [
+      'Page Down from a card, Shift+Tab goes to the last',
+      'Shirt 0',
+      'PageDown',
+      3,
+      'Shift+Tab',
+      'last',
+    ],
+  ])('after %s card in view', async (_case, from, key, presses, tab, which) => {
+    const page = await app.open('?ads=nofill');
+    await button(page, texts.start).click();
+    await button(page, 'Shirt 0').waitFor();
+    await focusReaches(list(page));
+    if (from !== 'list') await tabTo(button(page, from));
+
+    const scroller = await list(page).elementHandle();
+    const ended = scroller!.evaluate(
+      (element) =>
+        new Promise((resolve) => element.addEventListener('scrollend', resolve, { once: true })),
+    );
+    for (let press = 0; press < presses; press++) await page.keyboard.press(key);
+    await ended;
+    const inView = await cardsInView(list(page));
+    const offset = await scroller!.evaluate((element) => element.scrollTop);
+
+    await page.keyboard.press(tab);
+
+    const after = await scroller!.evaluate((element) => ({
+      focused: document.activeElement?.getAttribute('aria-label'),
+      offset: element.scrollTop,
+    }));
+    expect(after).toEqual({ focused: which === 'first' ? inView[0] : inView.at(-1), offset });
+    await closePage(page);
+  });
 });
 
 describeInBrowser("the app's focus indicator off the road", () => {
@@ -184,3 +232,21 @@ describeInBrowser("the app's focus indicator off the road", () => {
     await closePage(page);
   });
 });
+
+/** The names of the cards drawn whole in `list`'s view, once there is one. */
+async function cardsInView(list: Locator): Promise<string[]> {
+  const names = await list.page().waitForFunction(
+    (element) => {
+      const view = element.getBoundingClientRect();
+      const inView = Array.from(element.querySelectorAll('[role="button"][aria-label]'))
+        .filter((card) => {
+          const box = card.getBoundingClientRect();
+          return box.top >= view.top && box.bottom <= view.bottom;
+        })
+        .map((card) => card.getAttribute('aria-label')!);
+      return inView.length > 0 && inView;
+    },
+    await list.elementHandle(),
+  );
+  return (await names.jsonValue()) as string[];
+}

@@ -22,3 +22,16 @@ export type FocusSoon = (target: RefObject<unknown>) => void;
  * focus exists.
  */
 export type RevealFocused = () => void;
+
+/**
+ * Makes Tab from a scrolling view, or from a control in it that has been scrolled out of sight, go
+ * to the first control in view (Shift+Tab from such a control: the last), so that the keyboard
+ * takes up where the user scrolled to. Gives back the function that stops it.
+ */
+export type TabIntoView = (view: Scrollable | null) => () => void;
+
+/**
+ * Gives the focus back to what `target` holds once the screen has been drawn again: the keyboard
+ * focus in a browser, the screen reader's on a phone.
+ */
+export type ReturnFocus = (target: RefObject<unknown>) => void;

@@ -1,12 +1,20 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useRef } from 'react';
-import { FlatList, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
+import { useCallback, useEffect, useRef } from 'react';
+import {
+  FlatList,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type ListRenderItemInfo,
+} from 'react-native';
 
 import { usePagePadding } from '../ui/systemBars';
+import { FocusKeepingCell } from '../ui/FocusKeepingCell';
 import { texts } from '../ui/texts';
 import { PAGE_BACKGROUND } from '../ui/theme';
 import type { GetsSets } from '../catalogue/GetsSets';
-import { focusScrollable, focusSoon } from '../platform/keyboardFocus';
+import { focusScrollable, returnFocus, tabIntoView } from '../platform/keyboardFocus';
+import { rereadScrollOffset } from '../platform/scrollOffset';
 import { CARD_ROW_HEIGHT, CatalogueCard } from './CatalogueCard';
 import { LoadingSpinner } from './CatalogueStatus';
 
@@ -21,7 +29,8 @@ export interface CatalogueListProps {
 /**
  * The scrolling list of catalogue cards. Cards have a fixed height, so FlatList places them
  * without measuring, and only the cards near the visible area are mounted. It takes the keyboard
- * focus when it appears, and gives it to the card that was opened when the user comes back.
+ * focus when it appears, and gives it to the card that was opened when the user comes back, at the
+ * place they left. Tab after scrolling goes to the cards in view.
  */
 export function CatalogueList({ items, loading, onOpen }: CatalogueListProps) {
   const list = useRef<FlatList<GetsSets>>(null);
@@ -46,9 +55,15 @@ export function CatalogueList({ items, loading, onOpen }: CatalogueListProps) {
   useFocusEffect(
     useCallback(() => {
       if (opened.current === undefined) focusScrollable(list.current);
-      else focusSoon({ current: cards.current.get(opened.current) });
+      else returnFocus({ current: cards.current.get(opened.current) });
     }, []),
   );
+  useEffect(() => tabIntoView(list.current), []);
+  // Shown again after an item page, the list may hold a stale offset: it reads the real one before
+  // it decides which cards to draw for its new size.
+  const sized = useCallback((event: LayoutChangeEvent) => {
+    if (event.nativeEvent.layout.height > 0) rereadScrollOffset(list.current);
+  }, []);
 
   const renderCard = useCallback(
     ({ item, index }: ListRenderItemInfo<GetsSets>) => (
@@ -64,11 +79,13 @@ export function CatalogueList({ items, loading, onOpen }: CatalogueListProps) {
       aria-busy={loading}
       focusable
       style={styles.page}
+      onLayout={sized}
       contentContainerStyle={[padding, loading && styles.centred]}
       data={items}
       keyExtractor={keyOfRow}
       getItemLayout={layoutOfRow}
       renderItem={renderCard}
+      CellRendererComponent={FocusKeepingCell}
       ListEmptyComponent={loading ? LoadingSpinner : undefined}
       initialNumToRender={5}
       windowSize={3}
