@@ -213,6 +213,8 @@ async function wheelOpenAndReturn(page: Page, offsets: readonly number[]): Promi
 const WHEEL_OFFSETS = [
   700, 1800, 3300, 6000, 12500, 25000, 40000, 62000, 90000, 120000, 150000, 180000, 205000, 211000,
 ];
+/** How far the focus ring may scroll a focused control into sight (public/index.html). */
+const FOCUS_RING_SCROLL_MARGIN = 6;
 /** Page Down presses before each card is opened. */
 const PAGE_DOWNS = [1, 1, 2, 1, 3, 1, 2, 5, 1, 2, 3, 8, 1];
 /** Tab presses before each card is opened. */
@@ -233,11 +235,17 @@ describeInBrowser('coming back to a long list', () => {
     const returns: Return[] = [];
     for (const [step, presses] of PAGE_DOWNS.entries()) {
       await scrollByKey(page, 'PageDown', presses);
-      const offset = await listOffset(page);
+      const scrolled = await listOffset(page);
       const card = await firstCardInView(page);
       await page.keyboard.press('Tab');
       const focused = await focusedCard(page);
-      expect({ focused, offset: await listOffset(page) }).toEqual({ focused: card, offset });
+      const offset = await listOffset(page);
+      // The list stays where the keys left it, but for the few pixels that bring the focus ring
+      // of a card at the very edge into sight.
+      expect({ focused, moved: Math.abs(offset - scrolled) <= FOCUS_RING_SCROLL_MARGIN }).toEqual({
+        focused: card,
+        moved: true,
+      });
       await page.keyboard.press('Enter');
       returns.push(await goBack(page, card, offset, backBy(step)));
     }
