@@ -73,11 +73,16 @@ export function DialogFrame({ visible, title, onDismiss, children }: DialogFrame
   // pageInert) and let go of before it closes, so the button the focus goes back to takes it.
   const openModal = useCallback((element: HTMLDialogElement | null) => {
     if (element === null) return;
+    const opener = document.activeElement;
     const releasePage = holdPageInert();
     element.showModal();
     return () => {
       releasePage();
       if (element.open) element.close();
+      // Opened again (below), the browser would give the focus back to the dialog's own button.
+      const focused = document.activeElement;
+      const lost = focused === null || focused === document.body || element.contains(focused);
+      if (lost && opener instanceof HTMLElement && opener.isConnected) opener.focus();
     };
   }, []);
 
