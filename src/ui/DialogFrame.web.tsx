@@ -36,8 +36,8 @@ const SURFACE_SHADOW = '0px 1px 3px rgba(0, 0, 0, 0.3)';
  * In the browser the dialog is the browser's own: a `dialog` element opened with `showModal()`.
  * The browser puts it in the top layer, above everything, keeps the page behind it out of reach of
  * the pointer, the keyboard and screen readers, moves the focus to its first control ("Cancel"),
- * keeps Tab inside it, hands Escape to it as a `cancel` event, and on closing gives the focus back
- * to what had it before (the button that opened it). React Native's Modal did all that in script,
+ * hands Escape to it as a `cancel` event, and on closing gives the focus back to what had it before
+ * (the button that opened it). Only Tab's going round inside it is the app's own. React Native's Modal did all that in script,
  * with a portal, a focus trap and an animation wrapper that drew the dialog twice before it showed.
  *
  * It is drawn beside the page, in the body, as that Modal was, and the page is made inert as well
