@@ -198,6 +198,8 @@ describeInBrowser('the reward prompt and the link dialog to assistive technology
       const shown = dialog(page, title);
       await shown.waitFor();
       expect(await shown.getAttribute('aria-modal')).toBe('true');
+      // The browser's own modal dialog, in the top layer above the page.
+      expect(await shown.evaluate((element) => element.matches('dialog:modal'))).toBe(true);
       // The tap-outside area is no button of its own.
       expect(await button(page, 'Close modal').count()).toBe(0);
 
@@ -218,6 +220,34 @@ describeInBrowser('the reward prompt and the link dialog to assistive technology
       await focusReaches(button(page, texts.getThatItem));
       expect(await page.getByRole('dialog').count()).toBe(0);
       expect(opened).toEqual([]);
+      await closePage(page);
+    },
+  );
+
+  test.each([1, 2])(
+    'Escape pressed %i times in its first moment leaves the dialog open with the focus in it; Escape after closes it',
+    async (presses) => {
+      const page = await app.open('?ads=nofill');
+      await page.clock.install();
+      await fromNoticeToItemPage(page, 'Red Hoodie');
+      // The page's time stands still from here: every press below comes in the first moment.
+      await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
+      await button(page, texts.getThatItem).click();
+      const shown = dialog(page, texts.rewardPromptTitle);
+      await focusReaches(button(page, texts.cancel));
+
+      for (let press = 0; press < presses; press++) await page.keyboard.press('Escape');
+
+      // A browser closes a dialog on a second Escape with no press in between, whatever the page
+      // says: open again, it is drawn and holds the focus as before.
+      await page.waitForFunction(() => document.querySelector('dialog:modal') !== null);
+      expect(await shown.isVisible()).toBe(true);
+      await focusReaches(button(page, texts.cancel));
+      await page.clock.runFor(400);
+      await armed(page);
+      await page.keyboard.press('Escape');
+      await shown.waitFor({ state: 'detached' });
+      await focusReaches(button(page, texts.getThatItem));
       await closePage(page);
     },
   );

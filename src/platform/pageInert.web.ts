@@ -18,6 +18,13 @@ document.addEventListener('focusin', (event) => {
 });
 
 export const holdPageInert: HoldPageInert = () => {
+  // The browser keeps a modal dialog above everything else and makes all else inert: a cover drawn
+  // while one is open (a test ad shown in the turn that closes the reward prompt, before React has
+  // taken the prompt away) would be under it and out of reach. A dialog never stays open under a
+  // cover, so it leaves the top layer at once.
+  for (const dialog of Array.from(document.querySelectorAll('dialog'))) {
+    if (dialog.matches(':modal')) dialog.close();
+  }
   holds += 1;
   page()?.toggleAttribute('inert', true);
   let held = true;
