@@ -2,7 +2,7 @@ import type {
   NativeStackNavigationOptions,
   NativeStackScreenProps,
 } from '@react-navigation/native-stack';
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useMemo, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View, type HostInstance } from 'react-native';
 import { Card } from 'react-native-paper';
 
@@ -24,7 +24,7 @@ import { CoverPicture } from '../ui/CoverPicture';
 import { cutName, shownName } from '../ui/entryName';
 import { HiddenHeading } from '../ui/HiddenHeading';
 import { TitleBar, TitleBarHeading } from '../ui/TitleBar';
-import { itemPageCaption, texts } from '../ui/texts';
+import { backControlLabel, itemPageCaption, texts } from '../ui/texts';
 import { useCatalogue, type CatalogueState } from './CatalogueState';
 import { CatalogueFailure, CatalogueLoading } from './CatalogueStatus';
 import { LinkDialogs, type LinkDialogsHandle } from './LinkDialogs';
@@ -119,15 +119,11 @@ export function ProgressGet({ navigation, route }: ProgressGetProps) {
     if (madeWhileLoading.current) navigation.setOptions(itemPageTitle(catalogue, index));
   }, [navigation, catalogue, index]);
 
-  const listAddress = useListAddress();
-  const back = useMemo(
-    () => ({
-      label: `${texts.listTitle}, back`,
-      href: listAddress,
-      onPress: () => navigation.goBack(),
-    }),
-    [listAddress, navigation],
-  );
+  const back = {
+    label: backControlLabel(texts.listTitle),
+    href: useListAddress(),
+    onPress: () => navigation.goBack(),
+  };
 
   return (
     <TitleBar back={back} title={<ItemHeading title={item?.title ?? ''} />}>
