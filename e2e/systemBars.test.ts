@@ -116,4 +116,20 @@ describeInBrowser('a phone drawing the app behind its system bars', () => {
     expect(await within(getThatItem, area)).toEqual(CLEAR);
     await closePage(page);
   });
+
+  test('the item page moves down by the status bar once: its title bar takes it, not the page', async () => {
+    const pictureTop = async (insets: Insets) => {
+      const page = await openWithBars({ width: 412, height: 870 }, insets);
+      await pressStart(page);
+      await button(page, FIRST).click();
+      await page.getByRole('heading', { name: FIRST }).waitFor();
+      // The item's picture: the cards' pictures are on the list, hidden under the page.
+      const { y } = await box(page.locator('img[loading="lazy"]').filter({ visible: true }));
+      await closePage(page);
+      return y;
+    };
+
+    const withoutBars = await pictureTop({ top: 0, bottom: 0, left: 0, right: 0 });
+    expect(await pictureTop({ top: 48, bottom: 34, left: 0, right: 0 })).toBe(withoutBars + 48);
+  });
 });

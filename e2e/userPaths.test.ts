@@ -136,6 +136,8 @@ describeInBrowser("the page's query", () => {
     await button(page, 'Blue Jeans').click();
     await title(page, 'Blue Jeans').waitFor();
     expect(address(page)).toBe('/catalogue/item/1?ads=nofill&consent=gdpr');
+    // A link to the list's address, so that it also opens the list in a new tab.
+    expect(await backControl(page).getAttribute('href')).toBe('/catalogue?ads=nofill&consent=gdpr');
     await backControl(page).click();
     await button(page, 'Red Hoodie').waitFor();
     expect(address(page)).toBe('/catalogue?ads=nofill&consent=gdpr');

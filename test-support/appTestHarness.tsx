@@ -82,21 +82,15 @@ export async function openCatalogue(insets: Insets = NO_INSETS): Promise<void> {
 }
 
 /**
- * The title that the title bar of the page on top shows (its own title text, or the title view the
- * page gives it), or undefined when that page has no title bar.
+ * The title that the title bar of the page on top shows, or undefined when that page has no title
+ * bar. Only the item page has one, so the page on top is the last one drawn with a bar.
  */
 export function visibleTitle(): string | undefined {
-  const titleBar = screen.UNSAFE_root.findAll(
-    (node: ReactTestInstance) =>
-      (node.type as unknown) === 'RNSScreenStackHeaderConfig' && node.props.hidden === false,
-  ).at(-1);
+  const titleBar = screen.queryAllByTestId('title-bar').at(-1);
   if (!titleBar) return undefined;
-  const titleViews = titleBar.findAll(
-    (node: ReactTestInstance) => (node.type as unknown) === 'Text',
-  );
-  if (titleViews.length === 0) return titleBar.props.title as string;
   return (
-    titleViews
+    titleBar
+      .findAll((node: ReactTestInstance) => (node.type as unknown) === 'Text')
       // A hidden heading is for assistive technology alone.
       .filter((text) => {
         const style = StyleSheet.flatten(text.props.style);

@@ -17,7 +17,7 @@ export const dialog = (page: Page, name: string) => page.getByRole('dialog', { n
 export const dialogFullyShown = (page: Page, title: string) =>
   fullyShown(dialog(page, title).getByText(title, { exact: true }));
 
-/** The item page's back control: React Navigation names it after the list's title. */
+/** The item page's back control: a link to the list, named after it. */
 export const backControl = (page: Page) =>
   page.getByRole('link', { name: `${texts.listTitle}, back` });
 

@@ -7,8 +7,7 @@ import { itemPageTitle, ProgressGet } from '../screens/GetgrtBloxLink';
 import { SubPrincipa } from '../screens/SubPrincipa';
 import type { CatalogueRoutes } from '../screens/routes';
 import { texts } from '../ui/texts';
-import { defaultTheme, ON_PAGE, PAGE_BACKGROUND } from '../ui/theme';
-import { backControlTo } from './backControl';
+import { defaultTheme, PAGE_BACKGROUND } from '../ui/theme';
 
 const CatalogueStack = createNativeStackNavigator<CatalogueRoutes>();
 
@@ -38,27 +37,19 @@ function CatalogueScreens() {
   return (
     <CatalogueStack.Navigator
       initialRouteName="SubPrincipa"
-      screenOptions={{ contentStyle: { backgroundColor: PAGE_BACKGROUND } }}
+      // The list has no title bar, and the item page draws its own: the stack's would cost a tap
+      // on a card more than the page itself. The titles name the pages in the browser's tab.
+      screenOptions={{ headerShown: false, contentStyle: { backgroundColor: PAGE_BACKGROUND } }}
     >
       <CatalogueStack.Screen
         name="SubPrincipa"
         component={SubPrincipa}
-        // Never shown (the list has no title bar), but the item page's back control is named
-        // after it: "Catalogue, back".
-        options={{ headerShown: false, title: texts.listTitle }}
+        options={{ title: texts.listTitle }}
       />
       <CatalogueStack.Screen
         name="progressGet"
         component={ProgressGet}
-        options={({ navigation, route }) => ({
-          headerStyle: { backgroundColor: PAGE_BACKGROUND },
-          headerShadowVisible: false,
-          headerTitleAlign: 'center',
-          headerTintColor: ON_PAGE,
-          headerBackButtonDisplayMode: 'minimal',
-          ...backControlTo(texts.listTitle, () => navigation.goBack()),
-          ...itemPageTitle(catalogueNow(), route.params.index),
-        })}
+        options={({ route }) => itemPageTitle(catalogueNow(), route.params.index)}
       />
     </CatalogueStack.Navigator>
   );

@@ -1,19 +1,8 @@
-import { HeaderTitle } from '@react-navigation/elements';
 import type {
   NativeStackNavigationOptions,
   NativeStackScreenProps,
 } from '@react-navigation/native-stack';
-import {
-  memo,
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-  type ComponentProps,
-  type ComponentType,
-  type Ref,
-} from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View, type HostInstance } from 'react-native';
 import { Card } from 'react-native-paper';
 
@@ -34,10 +23,12 @@ import { focusSoon, revealFocused } from '../platform/keyboardFocus';
 import { CoverPicture } from '../ui/CoverPicture';
 import { cutName, shownName } from '../ui/entryName';
 import { HiddenHeading } from '../ui/HiddenHeading';
-import { itemPageCaption, texts } from '../ui/texts';
+import { TitleBar, TitleBarHeading } from '../ui/TitleBar';
+import { backControlLabel, itemPageCaption, texts } from '../ui/texts';
 import { useCatalogue, type CatalogueState } from './CatalogueState';
 import { CatalogueFailure, CatalogueLoading } from './CatalogueStatus';
 import { LinkDialogs, type LinkDialogsHandle } from './LinkDialogs';
+import { useListAddress } from './listAddress';
 import type { CatalogueRoutes } from './routes';
 import { SwipeableSnackbar } from '../ui/SwipeableSnackbar';
 import { usePagePadding } from '../ui/systemBars';
@@ -57,73 +48,98 @@ export function theLinksOf(entry: GetsSets | undefined): theLinks | null {
   return { nameSkin: entry.nameSkin, image: entry.image, link: entry.link };
 }
 
-/** The title bar's own title; it hands its `ref` on to its text, which its types do not say. */
-const PageTitle = HeaderTitle as ComponentType<
-  ComponentProps<typeof HeaderTitle> & { ref: Ref<HostInstance> }
->;
-
 type ProgressGetProps = NativeStackScreenProps<CatalogueRoutes, 'progressGet'>;
 
 /** The entry at a page address's index; none for an index that is not a whole number. */
 const entryAt = (items: readonly GetsSets[], index: number) =>
   Number.isInteger(index) ? items[index] : undefined;
 
+/** The name the page's title bar shows for the entry at `index`: empty for none. */
+const titleAt = (items: readonly GetsSets[], index: number) =>
+  shownName(entryAt(items, index)?.nameSkin) ?? '';
+
 /**
  * The page's heading, which takes the focus when the page appears and when its name comes.
  * Without a name to show, the title bar shows none, but the page keeps a heading.
  */
-function ItemHeading({ title, tintColor }: { title: string; tintColor?: string }) {
+function ItemHeading({ title }: { title: string }) {
   const heading = useRef<HostInstance>(null);
   useEffect(() => focusSoon(heading), [title]);
   return title === '' ? (
     <HiddenHeading ref={heading}>{texts.unnamedItem}</HiddenHeading>
   ) : (
-    <PageTitle ref={heading} tintColor={tintColor}>
-      {title}
-    </PageTitle>
+    <TitleBarHeading ref={heading}>{title}</TitleBarHeading>
   );
 }
 
 /**
- * The item page's title options for the catalogue as it is: the browser's tab shows the item's
- * name, or what stands in its place, and the title bar the name. Given with the page's other
- * options, they are there when the page is first drawn, so its title bar is drawn once.
+ * The item page's title for the catalogue as it is: the browser's tab shows the item's name, or
+ * what stands in its place. Given with the page's other options, it is there when the page is
+ * first drawn.
  */
 export function itemPageTitle(
   { items, isLoading }: CatalogueState,
   index: number,
-): Pick<NativeStackNavigationOptions, 'title' | 'headerTitle'> {
-  const entry = entryAt(items, index);
-  const title = shownName(entry?.nameSkin) ?? '';
+): Pick<NativeStackNavigationOptions, 'title'> {
   return {
-    title: isLoading ? texts.listTitle : theLinksOf(entry) ? title : texts.itemUnavailable,
-    headerTitle: ({ tintColor }) => <ItemHeading title={title} tintColor={tintColor} />,
+    title: isLoading
+      ? texts.listTitle
+      : theLinksOf(entryAt(items, index))
+        ? titleAt(items, index)
+        : texts.itemUnavailable,
   };
+}
+
+/** What the page shows: its description, made once, with its title bar's name. */
+interface ItemDescription {
+  title: string;
+  links: theLinks | null;
 }
 
 /**
  * The item page: made once, from the list's entry as it is when the page is first built with the
- * catalogue in. A page opened by its address before the catalogue has arrived waits for it.
+ * catalogue in. A page opened by its address before the catalogue has arrived waits for it. The
+ * page draws its own title bar, with the back control to the list.
  */
 export function ProgressGet({ navigation, route }: ProgressGetProps) {
   const catalogue = useCatalogue();
   const { items, isLoading, loadFailed, retry } = catalogue;
   const { index } = route.params;
-  const describe = () => theLinksOf(entryAt(items, index));
+  const describe = (): ItemDescription => ({
+    title: titleAt(items, index),
+    links: theLinksOf(entryAt(items, index)),
+  });
   // undefined: not made yet, because the catalogue is still on its way.
-  const [links, setLinks] = useState(() => (isLoading ? undefined : describe()));
-  if (links === undefined && !isLoading) setLinks(describe());
+  const [item, setItem] = useState(() => (isLoading ? undefined : describe()));
+  if (item === undefined && !isLoading) setItem(describe());
 
-  // A page made before the catalogue came tells its title bar when it comes.
+  // A page made before the catalogue came tells the browser's tab when it comes.
   const madeWhileLoading = useRef(isLoading);
   useLayoutEffect(() => {
     if (madeWhileLoading.current) navigation.setOptions(itemPageTitle(catalogue, index));
   }, [navigation, catalogue, index]);
 
-  if (links === undefined) {
-    return loadFailed ? <CatalogueFailure onRetry={retry} /> : <CatalogueLoading />;
-  }
-  return links ? <ItemPage links={links} /> : <UnavailableItem />;
+  const back = {
+    label: backControlLabel(texts.listTitle),
+    href: useListAddress(),
+    onPress: () => navigation.goBack(),
+  };
+
+  return (
+    <TitleBar back={back} title={<ItemHeading title={item?.title ?? ''} />}>
+      {item === undefined ? (
+        loadFailed ? (
+          <CatalogueFailure onRetry={retry} />
+        ) : (
+          <CatalogueLoading />
+        )
+      ) : item.links ? (
+        <ItemPage links={item.links} />
+      ) : (
+        <UnavailableItem />
+      )}
+    </TitleBar>
+  );
 }
 
 function UnavailableItem() {

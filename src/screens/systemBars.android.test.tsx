@@ -78,13 +78,10 @@ function clearOfBars(element: ReactTestInstance, { underTitleBar = false } = {})
 
 const CLEAR = { top: true, bottom: true, left: true, right: true };
 
-/** The title bar of the page on top keeps clear of the status bar itself. */
-function titleBarTakesStatusBar() {
-  const titleBars = screen.UNSAFE_root.findAll(
-    (node: ReactTestInstance) =>
-      (node.type as unknown) === 'RNSScreenStackHeaderConfig' && node.props.hidden === false,
-  );
-  return titleBars.at(-1)?.props.topInsetEnabled as boolean | undefined;
+/** Whether what stands at the top of a page is kept clear of the status bar and the side bars. */
+function clearAtTop(element: ReactTestInstance) {
+  const { top, left, right } = clearOfBars(element);
+  return { top, left, right };
 }
 
 const press = (name: string) => fireEventAsync.press(screen.getByRole('button', { name }));
@@ -132,8 +129,12 @@ describe('with the system bars drawn over the app', () => {
     await press('Shirt 3');
 
     const getThatItem = await screen.findByRole('button', { name: texts.getThatItem });
-    expect(titleBarTakesStatusBar()).toBe(true);
+    const atTop = { top: true, left: true, right: true };
+    expect(clearAtTop(screen.getByRole('button', { name: 'Catalogue, back' }))).toEqual(atTop);
+    expect(clearAtTop(screen.getByRole('heading', { name: 'Shirt 3' }))).toEqual(atTop);
     expect(clearOfBars(getThatItem, { underTitleBar: true })).toEqual(CLEAR);
+    // The title bar takes the status bar's room; the page under it does not take it again.
+    expect(keptIn(getThatItem).Top).toBeLessThan(BARS.top);
 
     await press(texts.getThatItem);
     await dialogArmed();

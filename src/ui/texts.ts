@@ -41,6 +41,9 @@ export const texts = {
 /** The item page's caption: the entry's name, then the line that leads to its button. */
 export const itemPageCaption = (name: string) => `${name}\n\n${texts.itemCaption}`;
 
+/** A back control's name: the page it goes back to, then "back" ("Catalogue, back"). */
+export const backControlLabel = (previousTitle: string) => `${previousTitle}, back`;
+
 /** Said when the list shows: how many entries it has. */
 export const entryCount = (count: number) => `${count} ${count === 1 ? 'item' : 'items'}`;
 

@@ -69,6 +69,29 @@ export const offScale = {
  */
 export const PAGE_COLUMN_MAX_WIDTH = 600;
 
+/**
+ * The item page's title bar, as tall as the navigation library draws its own on each platform,
+ * its title in the same system font and size. Each side keeps room for the back control and its
+ * margins, so that a long title is cut before it reaches the arrow.
+ */
+export const titleBar: { height: number; sideWidth: number; title: TextStyle } = Platform.select({
+  web: {
+    height: 64,
+    sideWidth: 52,
+    title: {
+      fontFamily:
+        'system-ui, "Segoe UI", Roboto, Helvetica, Arial, sans-serif, "Apple Color Emoji", "Segoe UI Emoji", "Segoe UI Symbol"',
+      fontWeight: '500',
+      fontSize: 18,
+    },
+  },
+  default: {
+    height: 56,
+    sideWidth: 70,
+    title: { fontFamily: 'sans-serif-medium', fontWeight: 'normal', fontSize: 20 },
+  },
+});
+
 /** The height of the picture box on the cards and on the item page. */
 export const PICTURE_BOX_HEIGHT = 200;
 
