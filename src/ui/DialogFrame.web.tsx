@@ -1,20 +1,15 @@
 import {
   useCallback,
-  useEffect,
   useRef,
-  useState,
   type KeyboardEvent,
   type ReactNode,
   type SyntheticEvent,
 } from 'react';
-import { Animated, Easing, ScrollView, StyleSheet, View } from 'react-native';
-import { Dialog, useTheme } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Animated, StyleSheet } from 'react-native';
 
 import { holdPageInert } from '../platform/pageInert';
 import type { DialogFrameProps } from './DialogFrame.types';
-import { useReducedMotion } from './reducedMotion';
-import { FORCED_COLOURS_EDGE, PAGE_COLUMN_MAX_WIDTH, spacing } from './theme';
+import { DialogLayout } from './DialogLayout';
 
 /** react-dom's portal, the one call used here (the project has no types for react-dom). */
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -22,13 +17,6 @@ const { createPortal } = require('react-dom') as {
   createPortal: (children: ReactNode, container: Element) => ReactNode;
 };
 
-/**
- * The dialog fades in over this time, scaled by the theme's animation scale: shorter than Paper's
- * 220 ms, which kept the dialog's text faint for a moment that the user waits through.
- */
-const FADE_IN_MS = 100;
-/** Paper's dialog margin to the sides of the window. */
-const SIDE_MARGIN = 26;
 /** The shadow Paper's Surface draws on the web at elevation level 1. */
 const SURFACE_SHADOW = '0px 1px 3px rgba(0, 0, 0, 0.3)';
 
@@ -37,8 +25,9 @@ const SURFACE_SHADOW = '0px 1px 3px rgba(0, 0, 0, 0.3)';
  * The browser puts it in the top layer, above everything, keeps the page behind it out of reach of
  * the pointer, the keyboard and screen readers, moves the focus to its first control ("Cancel"),
  * hands Escape to it as a `cancel` event, and on closing gives the focus back to what had it before
- * (the button that opened it). Only Tab's going round inside it is the app's own. React Native's Modal did all that in script,
- * with a portal, a focus trap and an animation wrapper that drew the dialog twice before it showed.
+ * (the button that opened it). Only Tab's going round inside it is the app's own. React Native's
+ * Modal did all that in script, with a portal, a focus trap and an animation wrapper that drew the
+ * dialog twice before it showed.
  *
  * It is drawn beside the page, in the body, as that Modal was, and the page is made inert as well
  * while it is open: the same hold as a test ad's, which keeps the focus the page had when an ad
@@ -48,25 +37,6 @@ const SURFACE_SHADOW = '0px 1px 3px rgba(0, 0, 0, 0.3)';
  * motion it does not fade in either.
  */
 export function DialogFrame({ visible, title, onDismiss, children }: DialogFrameProps) {
-  const theme = useTheme();
-  const { top, bottom, left, right } = useSafeAreaInsets();
-  const [opacity] = useState(() => new Animated.Value(0));
-  const reducedMotion = useReducedMotion();
-
-  useEffect(() => {
-    if (!visible) {
-      // So that the next opening fades in from nothing, from its first frame.
-      opacity.setValue(0);
-      return;
-    }
-    Animated.timing(opacity, {
-      toValue: 1,
-      duration: theme.animation.scale * FADE_IN_MS,
-      easing: Easing.out(Easing.cubic),
-      useNativeDriver: false,
-    }).start();
-  }, [opacity, theme.animation.scale, visible]);
-
   // Opened once it is in the document with its content, so the browser finds "Cancel" to focus;
   // closed while still there, as it leaves, so the browser gives the focus back. The page is held
   // inert before it opens (a hold takes any modal dialog already open out of the top layer, see
@@ -101,7 +71,6 @@ export function DialogFrame({ visible, title, onDismiss, children }: DialogFrame
     forcedClose.current = false;
   };
 
-  const fade = reducedMotion ? null : { opacity };
   // Gone at once, not merely hidden, as on phones.
   if (!visible) return null;
   return createPortal(
@@ -116,35 +85,15 @@ export function DialogFrame({ visible, title, onDismiss, children }: DialogFrame
       onClose={reopen}
       onKeyDown={keepTabInside}
     >
-      <Animated.View
-        testID="dialog-backdrop"
-        aria-hidden
-        style={[StyleSheet.absoluteFill, { backgroundColor: theme.colors.backdrop }, fade]}
-        onStartShouldSetResponder={() => true}
-        onResponderRelease={onDismiss}
-      />
-      <View
-        pointerEvents="box-none"
-        style={[styles.wrapper, { marginTop: top, marginBottom: bottom }]}
+      <DialogLayout
+        title={title}
+        onDismiss={onDismiss}
+        surface={(style, content) => (
+          <Animated.View style={[style, styles.shadow]}>{content}</Animated.View>
+        )}
       >
-        <Animated.View
-          style={[
-            fade,
-            styles.surface,
-            {
-              borderRadius: 7 * theme.roundness,
-              backgroundColor: theme.colors.elevation.level3,
-              marginHorizontal: Math.max(left, right, SIDE_MARGIN),
-            },
-          ]}
-        >
-          {/* A dialog taller than its window (a small one, large text) scrolls inside it. */}
-          <ScrollView style={styles.scroll}>
-            <Dialog.Title style={styles.title}>{title}</Dialog.Title>
-            {children}
-          </ScrollView>
-        </Animated.View>
-      </View>
+        {children}
+      </DialogLayout>
     </dialog>,
     document.body,
   );
@@ -192,22 +141,4 @@ const DIALOG_ELEMENT = {
   flexDirection: 'column',
 } as const;
 
-const styles = StyleSheet.create({
-  wrapper: {
-    ...StyleSheet.absoluteFill,
-    justifyContent: 'center',
-    // On a wide window the dialog keeps to the page's column.
-    width: '100%',
-    maxWidth: PAGE_COLUMN_MAX_WIDTH,
-    marginHorizontal: 'auto',
-  },
-  surface: {
-    ...FORCED_COLOURS_EDGE,
-    boxShadow: SURFACE_SHADOW,
-    justifyContent: 'flex-start',
-    maxHeight: '100%',
-  },
-  scroll: { flexGrow: 0 },
-  // Paper's dialog sets its first part this far from its top.
-  title: { marginTop: spacing.xxl },
-});
+const styles = StyleSheet.create({ shadow: { boxShadow: SURFACE_SHADOW } });
