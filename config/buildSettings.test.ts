@@ -428,22 +428,12 @@ function readmeSamples(): { variable: string; value: string }[] {
 
 describe("the README's sample values", () => {
   // The variant and the version code are choices, not stand-ins for the publisher's own values.
-  const samples = readmeSamples().filter(
-    ({ variable }) => variable !== 'APP_VARIANT' && variable !== 'ANDROID_VERSION_CODE',
-  );
+  const CHOICES: readonly string[] = ['APP_VARIANT', 'ANDROID_VERSION_CODE'];
+  const samples = readmeSamples().filter(({ variable }) => !CHOICES.includes(variable));
 
   test('are found for every setting a publisher must give', () => {
     expect(new Set(samples.map(({ variable }) => variable))).toEqual(
-      new Set([
-        'CATALOGUE_URL',
-        'AD_SDK_KEY',
-        'INTERSTITIAL_UNIT_ID',
-        'REWARDED_UNIT_ID',
-        'ANDROID_PACKAGE',
-        'PRIVACY_POLICY_URL',
-        'ADMOB_APP_ID',
-        'SENTRY_DSN',
-      ]),
+      new Set(BUILD_SETTING_VARIABLES.filter((variable) => !CHOICES.includes(variable))),
     );
   });
 

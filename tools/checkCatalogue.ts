@@ -67,7 +67,7 @@ function decode(body: Body): Decoded {
 }
 
 /** How many names the report shows, so a publisher sees how they came through. */
-export const NAMES_SHOWN = 5;
+const NAMES_SHOWN = 5;
 
 /** What to do about a syntax error at a character that JavaScript would take and JSON does not. */
 function hintFor(text: string, { offset }: JsonSyntaxError): string | null {

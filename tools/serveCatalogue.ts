@@ -70,7 +70,7 @@ export const IDLE_TIMEOUT_MS = 30_000;
  * How long a response may go without its writes making progress. The idle limit alone lets such a
  * client stay twice as long: Node re-arms a socket's timeout once while a write is pending.
  */
-export const STALLED_WRITE_TIMEOUT_MS = 30_000;
+const STALLED_WRITE_TIMEOUT_MS = 30_000;
 
 /** The sample catalogue; its entries name their pictures on the development port. */
 export const SAMPLE_CATALOGUE: ServedFolder = {
@@ -219,12 +219,8 @@ function answer(response: http.ServerResponse, status: number, text: string) {
  * a reader that stops reading holds the file and the connection no longer than that.
  */
 function dropWhenStalled(response: http.ServerResponse, stream: ReadStream, limitMs: number) {
-  let timer: NodeJS.Timeout | undefined;
-  const rearm = () => {
-    clearTimeout(timer);
-    timer = setTimeout(() => response.destroy(), limitMs);
-  };
-  rearm();
+  const timer = setTimeout(() => response.destroy(), limitMs);
+  const rearm = () => timer.refresh();
   stream.on('data', rearm);
   response.on('drain', rearm);
   response.once('close', () => clearTimeout(timer));

@@ -2,7 +2,7 @@
 import { DEVELOPMENT_CLEARTEXT_HOSTS } from '../../config/buildSettings';
 import type { GetsSets } from '../../src/catalogue/GetsSets';
 import { isRefusedLink } from '../../src/platform/linkSafety';
-import { cutName, LONGEST_SHOWN } from '../../src/ui/entryName';
+import { LONGEST_SHOWN, shownName } from '../../src/ui/entryName';
 import { texts } from '../../src/ui/texts';
 import type { EntryWarning, EntryWarningKind } from './types';
 
@@ -36,11 +36,13 @@ function findingsOf(entry: GetsSets): EntryFindings {
     return false;
   };
 
+  // The name as the app shows it: none for a blank one, cut for a long one.
+  const shown = shownName(entry.nameSkin);
   if (entry.nameSkin === undefined) {
     warn('no-name', 'no "name_skin": blank card, "unavailable" page');
-  } else if (entry.nameSkin.trim() === '') {
+  } else if (shown === undefined) {
     warn('blank-name', '"name_skin" is empty or blank: no name on the card, as for a missing one');
-  } else if (cutName(entry.nameSkin) !== entry.nameSkin) {
+  } else if (shown !== entry.nameSkin) {
     // Counted as the app cuts it: by characters, an emoji being one.
     const characters = [...entry.nameSkin].length;
     warn(

@@ -3,7 +3,7 @@
  * JPEG and WebP, the formats the app's image views decode that catalogues use.
  */
 
-export interface PictureSize {
+interface PictureSize {
   width: number;
   height: number;
 }

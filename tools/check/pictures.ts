@@ -16,8 +16,8 @@ export const LARGE_PICTURE_BYTES = 1_000_000;
  * Over this many pixels on a side, or in all, a picture costs a phone too much memory once decoded
  * (4 bytes a pixel), whatever its file size.
  */
-export const MAX_PICTURE_SIDE = 4096;
-export const MAX_PICTURE_PIXELS = 16_000_000;
+const MAX_PICTURE_SIDE = 4096;
+const MAX_PICTURE_PIXELS = 16_000_000;
 
 /** How much of a picture is read for its header; a JPEG's frame header can follow 64 KiB of EXIF. */
 const HEADER_BYTES = 128 * 1024;
