@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { BrowserContext, Route } from 'playwright-core';
 
+import { focusReaches } from '../test-support/accessibility';
 import { catalogueHandler, SMALL_CATALOGUE } from '../test-support/catalogues';
 import { describeInBrowser } from '../test-support/describeInBrowser';
 import { cardNames } from '../test-support/pages';
@@ -104,10 +105,7 @@ describeInBrowser('the catalogue frame, a script of its own', () => {
       `${texts.renderFailed} – ${texts.appName}`,
     );
     expect(new URL(page.url()).pathname).toBe('/');
-    await page.waitForFunction(
-      (heading) => document.activeElement === heading,
-      await failure.elementHandle(),
-    );
+    await focusReaches(failure);
     expect(failures.logged).toContainEqual(expect.stringMatching(/Drawing the app/));
     expect(failures.uncaught).toEqual([]);
 

@@ -8,11 +8,11 @@ import { catalogueHandler, type Entry } from '../test-support/catalogues';
 import {
   exceptionsOf,
   startCrashReportServer,
+  withException,
   type CrashReportServer,
-  type ReceivedEvent,
 } from '../test-support/crashReportServer';
 import { describeInBrowser } from '../test-support/describeInBrowser';
-import { armed, fromNoticeToItemPage, toLinkDialog } from '../test-support/pages';
+import { fromNoticeToItemPage, toCantLaunch } from '../test-support/pages';
 import { closePage, startApp, type AppUnderTest } from '../test-support/webApp';
 import { CATALOGUE_PLACEHOLDER, webBuildDir } from '../test-support/webBuild';
 import { texts } from '../src/ui/texts';
@@ -43,19 +43,14 @@ function recordRequests(page: Page): string[] {
 }
 
 /** From the notice to "Cant Launch" on the item page of the one entry, whose link is no URL. */
-async function toCantLaunch(page: Page): Promise<void> {
+async function fromNoticeToCantLaunch(page: Page): Promise<void> {
   await fromNoticeToItemPage(page, 'Red Hoodie');
-  await toLinkDialog(page);
-  await armed(page);
-  await page.getByRole('button', { name: texts.startGettingNow }).click();
+  await toCantLaunch(page);
   await page.getByText(texts.cantLaunch).waitFor();
 }
 
 /** In the page: whether a crash reporter has taken the window's error events. */
 const startedReporting = () => window.onerror !== null || window.onunhandledrejection !== null;
-
-const withException = (value: string) => (event: ReceivedEvent) =>
-  (event.exception?.values ?? []).some((exception) => exception.value === value);
 
 describeInBrowser('crash reports of a web build with SENTRY_DSN', () => {
   let outputDir: string;
@@ -88,7 +83,7 @@ describeInBrowser('crash reports of a web build with SENTRY_DSN', () => {
 
   test('a link that is not a URL shows "Cant Launch", and its failure arrives with its message', async () => {
     const page = await app.open('?ads=nofill');
-    await toCantLaunch(page);
+    await fromNoticeToCantLaunch(page);
 
     const event = await reports.event(withException('Could not launch!'));
     expect(exceptionsOf(event)).toEqual(
@@ -147,7 +142,7 @@ describeInBrowser('a web build without SENTRY_DSN', () => {
       if (message.type() === 'error') logged.push(message.text());
     });
 
-    await toCantLaunch(page);
+    await fromNoticeToCantLaunch(page);
     await page.waitForFunction(() => document.readyState === 'complete');
 
     expect(logged).toEqual([

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 
-import { armed } from '../test-support/pages';
+import { armed, toCantLaunch } from '../test-support/pages';
 import { closePage, pressStart, startApp, type AppUnderTest } from '../test-support/webApp';
 import {
   catalogueHandler,
@@ -224,14 +224,6 @@ async function openItem(page: Page, name: string): Promise<void> {
   await page.getByRole('heading', { name }).waitFor();
 }
 
-async function cantLaunch(page: Page): Promise<void> {
-  await button(page, texts.getThatItem).click();
-  await armed(page);
-  await button(page, texts.startGettingNow).click();
-  await armed(page);
-  await button(page, texts.startGettingNow).click();
-}
-
 describeInBrowser('on a small window and in forced colours', () => {
   let app: AppUnderTest;
   beforeAll(async () => {
@@ -242,7 +234,7 @@ describeInBrowser('on a small window and in forced colours', () => {
   test('at 400 % zoom "Cant Launch" leaves "Get That Item", which has the focus again, in sight', async () => {
     const page = await app.open('?ads=nofill', { width: 320, height: 256 });
     await openItem(page, 'Game Link');
-    await cantLaunch(page);
+    await toCantLaunch(page);
     const snackBar = page.getByText(texts.cantLaunch);
     await fullyShown(snackBar);
     const getThatItem = await button(page, texts.getThatItem).elementHandle();
@@ -361,7 +353,7 @@ describeInBrowser('on a small window and in forced colours', () => {
       '"Cant Launch"',
       async (page) => {
         await openItem(page, 'Game Link');
-        await cantLaunch(page);
+        await toCantLaunch(page);
         const text = page.getByText(texts.cantLaunch);
         await fullyShown(text);
         // The snack bar itself: the nearest box around the text with rounded corners.

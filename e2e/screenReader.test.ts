@@ -6,7 +6,7 @@ import { closePage, pressStart, startApp, type AppUnderTest } from '../test-supp
 import { catalogueHandler, type Entry } from '../test-support/catalogues';
 import { contrastRatio, hexColour, pixelsOf } from '../test-support/contrast';
 import { describeInBrowser } from '../test-support/describeInBrowser';
-import { armed, dialogFullyShown } from '../test-support/pages';
+import { armed, dialogFullyShown, toCantLaunch } from '../test-support/pages';
 import { fullyShown } from '../test-support/looks';
 import { entryCount, texts } from '../src/ui/texts';
 
@@ -106,15 +106,6 @@ const pageBehindInert = (page: Page) =>
 
 /** How long "Cant Launch" shows when nobody holds it. */
 const CANT_LAUNCH_MS = 4000;
-
-/** From the item page of an entry whose link nothing opens, to "Cant Launch". */
-async function toCantLaunch(page: Page): Promise<void> {
-  await button(page, texts.getThatItem).click();
-  await armed(page);
-  await button(page, texts.startGettingNow).click();
-  await armed(page);
-  await button(page, texts.startGettingNow).click();
-}
 
 /** Everything the polite live regions have said so far, in order. */
 const saidSoFar = (page: Page) =>
@@ -271,11 +262,7 @@ describeInBrowser('what a screen reader user is told', () => {
     await pressStart(page);
     await openItem(page, 'Game Link');
     for (let time = 1; time <= 2; time++) {
-      await button(page, texts.getThatItem).click();
-      await armed(page);
-      await button(page, texts.startGettingNow).click();
-      await armed(page);
-      await button(page, texts.startGettingNow).click();
+      await toCantLaunch(page);
       await fullyShown(page.getByText(texts.cantLaunch));
       // Said each time, also when it says the same again.
       await announced(page, texts.cantLaunch, time);

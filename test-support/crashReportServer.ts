@@ -18,13 +18,8 @@ export interface ReceivedEvent {
 }
 
 export interface CrashReportServer {
-  /** A DSN whose ingest endpoint is this server, for project `projectId`. */
+  /** A DSN whose ingest endpoint is this server. */
   dsn: string;
-  projectId: string;
-  /** Every request the server got, as `METHOD path`, envelope or not. */
-  requests: string[];
-  /** The items of every envelope received so far, in order. */
-  items: EnvelopeItem[];
   /** The first error event, received or to come, that `matches` accepts. */
   event(matches: (event: ReceivedEvent) => boolean): Promise<ReceivedEvent>;
   close(): Promise<void>;
@@ -37,7 +32,7 @@ const PUBLIC_KEY = 'c0ffee0000public';
  * Sentry's envelope format: a header line, then per item a header line and a payload, which is
  * `length` bytes when the item header gives one, and the rest of the line otherwise.
  */
-export function parseEnvelope(body: Buffer): EnvelopeItem[] {
+function parseEnvelope(body: Buffer): EnvelopeItem[] {
   const items: EnvelopeItem[] = [];
   let at = body.indexOf('\n') + 1;
   while (at > 0 && at < body.length) {
@@ -72,14 +67,12 @@ async function bodyOf(request: IncomingMessage): Promise<Buffer> {
  * envelopes posted to `/api/<project id>/envelope/` as Sentry does, browsers' included.
  */
 export async function startCrashReportServer(): Promise<CrashReportServer> {
-  const requests: string[] = [];
   const items: EnvelopeItem[] = [];
   const waiting = new Set<() => void>();
   const envelopePath = `/api/${PROJECT_ID}/envelope/`;
 
   const server = createServer((request, response) => {
     const path = new URL(request.url ?? '/', 'http://127.0.0.1').pathname;
-    requests.push(`${request.method} ${path}`);
     response.setHeader('Access-Control-Allow-Origin', '*');
     response.setHeader('Access-Control-Allow-Headers', '*');
     if (request.method === 'OPTIONS') {
@@ -106,9 +99,6 @@ export async function startCrashReportServer(): Promise<CrashReportServer> {
     items.filter((item) => item.type === 'event').map((item) => item.payload as ReceivedEvent);
   return {
     dsn: `http://${PUBLIC_KEY}@127.0.0.1:${port}/${PROJECT_ID}`,
-    projectId: PROJECT_ID,
-    requests,
-    items,
     event: (matches) =>
       new Promise((resolve) => {
         const check = () => {
@@ -127,6 +117,10 @@ export async function startCrashReportServer(): Promise<CrashReportServer> {
       }),
   };
 }
+
+/** Picks an event one of whose exceptions (an error's causes included) has the message `value`. */
+export const withException = (value: string) => (event: ReceivedEvent) =>
+  (event.exception?.values ?? []).some((exception) => exception.value === value);
 
 /** The exceptions of an event, an error's causes included, each as `Type: value`. */
 export function exceptionsOf(event: ReceivedEvent): string[] {

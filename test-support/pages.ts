@@ -63,6 +63,18 @@ export async function openItemPage(app: AppUnderTest, name: string, ads = 'fill'
 }
 
 /**
+ * From the item page of an entry whose link nothing opens, with no rewarded ad to show, through
+ * both dialogs to "Cant Launch" (on its way in).
+ */
+export async function toCantLaunch(page: Page): Promise<void> {
+  await button(page, texts.getThatItem).click();
+  await armed(page);
+  await button(page, texts.startGettingNow).click();
+  await armed(page);
+  await button(page, texts.startGettingNow).click();
+}
+
+/**
  * From the item page, with no rewarded ad to show, to the link dialog alone: it is fully shown
  * and the reward prompt has faded out and left the page.
  */

@@ -4,8 +4,8 @@ import { createElement } from 'react';
 import {
   exceptionsOf,
   startCrashReportServer,
+  withException,
   type CrashReportServer,
-  type ReceivedEvent,
 } from '../../test-support/crashReportServer';
 import { nodeFetch } from '../../test-support/stallingServer';
 import { RenderErrorBoundary } from '../frames/RenderFailure';
@@ -62,9 +62,6 @@ function cantLaunchFailure(): Error {
   })();
   return new Error('Could not launch!', { cause });
 }
-
-const withException = (value: string) => (event: ReceivedEvent) =>
-  (event.exception?.values ?? []).some((exception) => exception.value === value);
 
 describe('a build without a DSN', () => {
   // Runs first: nothing is started yet.
