@@ -1,7 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Page } from 'playwright-core';
 
-import { REQUEST_TIME_LIMIT_MS } from '../src/platform/followRedirects';
+import { REQUEST_TIME_LIMIT_MS } from '../src/platform/requestTimeLimit';
 import {
   offlineContext,
   pressStart,

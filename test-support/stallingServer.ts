@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { runInThisContext } from 'node:vm';
 import { gzipSync } from 'node:zlib';
 
-import type { FetchFunction } from '../src/platform/followRedirects';
+import type { FetchFunction } from '../src/platform/getOnce';
 
 // jest-expo's setup replaces the global fetch with expo/fetch, whose native half is a stub here.
 // Node's own fetch (undici) is still the global of Node's main context.

@@ -6,7 +6,7 @@ import { CharsetError, type CharsetDecision, decodeBody } from '../src/catalogue
 import { CatalogueError, parseCatalogue } from '../src/catalogue/decodeCatalogue';
 import type { GetsSets } from '../src/catalogue/GetsSets';
 import { JsonSyntaxError, lineAndColumn } from '../src/catalogue/jsonSyntax';
-import { REQUEST_TIME_LIMIT_MS } from '../src/platform/followRedirects';
+import { REQUEST_TIME_LIMIT_MS } from '../src/platform/requestTimeLimit';
 import { reviewEntries } from './check/entryRules';
 import { checkPictures } from './check/pictures';
 import { type Body, fetchBody, looksLikeUrl, readBody } from './check/request';

@@ -5,7 +5,8 @@ import { runInThisContext } from 'node:vm';
 import Constants from 'expo-constants';
 
 import { readBuildSettings } from '../../config/buildSettings';
-import { getFollowingRedirects, type FetchFunction } from '../platform/followRedirects';
+import { getFollowingRedirects } from '../platform/followRedirects';
+import type { FetchFunction } from '../platform/getOnce';
 import { Looks } from './Looks';
 
 // expo/fetch has no native side under jest, so the requests go through the same redirect-following

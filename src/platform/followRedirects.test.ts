@@ -13,7 +13,8 @@ import {
   type StallingServer,
 } from '../../test-support/stallingServer';
 import { BodyTooLargeError, MAX_BODY_BYTES } from './bodyLimit';
-import { getFollowingRedirects, RequestTimeoutError } from './followRedirects';
+import { getFollowingRedirects } from './followRedirects';
+import { RequestTimeoutError } from './requestTimeLimit';
 
 const encode = (text: string) => new TextEncoder().encode(text);
 

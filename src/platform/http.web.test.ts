@@ -9,7 +9,7 @@ import {
   type StallingServer,
 } from '../../test-support/stallingServer';
 import { BodyTooLargeError } from './bodyLimit';
-import { RequestTimeoutError } from './followRedirects';
+import { RequestTimeoutError } from './requestTimeLimit';
 import { httpGet } from './http.web';
 
 const HOP_DELAY_MS = 100;

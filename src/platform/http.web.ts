@@ -1,6 +1,7 @@
 import { MAX_BODY_BYTES } from './bodyLimit';
-import { getOnce, REQUEST_TIME_LIMIT_MS, withinTimeLimit } from './followRedirects';
+import { getOnce } from './getOnce';
 import type { HttpGet } from './http.types';
+import { REQUEST_TIME_LIMIT_MS, withinTimeLimit } from './requestTimeLimit';
 
 /**
  * GET in the browser. The browser follows redirects itself, and no page can count them: with

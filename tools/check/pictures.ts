@@ -3,7 +3,8 @@
  * picture, an error page in its place or an unreachable host shows a plain card to every user.
  */
 import type { GetsSets } from '../../src/catalogue/GetsSets';
-import { MAX_REDIRECTS, withinTimeLimit } from '../../src/platform/followRedirects';
+import { MAX_REDIRECTS } from '../../src/platform/followRedirects';
+import { withinTimeLimit } from '../../src/platform/requestTimeLimit';
 import { isWebUrl, parseUrl } from './entryRules';
 import { pictureSize } from './pictureSize';
 import { failureReason, send } from './request';

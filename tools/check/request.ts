@@ -11,13 +11,9 @@ import { Readable } from 'node:stream';
 import zlib from 'node:zlib';
 
 import { BodyTooLargeError, MAX_BODY_BYTES } from '../../src/platform/bodyLimit';
-import {
-  type FetchedResponse,
-  type FetchFunction,
-  formatSeconds,
-  getFollowingRedirects,
-  RequestTimeoutError,
-} from '../../src/platform/followRedirects';
+import { getFollowingRedirects } from '../../src/platform/followRedirects';
+import type { FetchedResponse, FetchFunction } from '../../src/platform/getOnce';
+import { formatSeconds, RequestTimeoutError } from '../../src/platform/requestTimeLimit';
 
 /** Nothing could be checked: the file or URL is wrong, or the request failed. Told in one line. */
 export class CheckError extends Error {
