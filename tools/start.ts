@@ -14,6 +14,7 @@ import path from 'node:path';
 
 import { appVariant, BuildSettingError } from '../config/buildSettings';
 import { texts } from '../src/ui/texts';
+import { isWebUrl } from '../src/platform/webUrl';
 import { WebBuildError, buildWeb } from './buildWeb';
 import { CheckError, looksLikeUrl } from './check/request';
 import { formatReport } from './check/textReport';
@@ -91,7 +92,7 @@ async function catalogueOf(source: string | undefined): Promise<Catalogue> {
   if (source === undefined) return { kind: 'sample' };
   if (looksLikeUrl(source)) {
     const url = URL.canParse(source) ? new URL(source) : undefined;
-    if (url?.protocol !== 'http:' && url?.protocol !== 'https:') {
+    if (!url || !isWebUrl(url)) {
       throw new UsageError(
         `the catalogue must be an http:// or https:// URL or a file, not "${source}"`,
       );

@@ -2,6 +2,7 @@ import { MAX_BODY_BYTES } from './bodyLimit';
 import { type FetchFunction, getOnce } from './getOnce';
 import type { HttpGetOptions, HttpResponse } from './http.types';
 import { REQUEST_TIME_LIMIT_MS, withinTimeLimit } from './requestTimeLimit';
+import { isWebUrl } from './webUrl';
 
 export const MAX_REDIRECTS = 5;
 
@@ -14,8 +15,6 @@ export interface FollowingRedirectsOptions extends HttpGetOptions {
 }
 
 const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
-
-const FOLLOWED_SCHEMES: ReadonlySet<string> = new Set(['http:', 'https:']);
 
 /**
  * One GET, with no headers of the app's own, that follows up to MAX_REDIRECTS redirects to http:
@@ -46,7 +45,7 @@ export function getFollowingRedirects(
         );
       }
       const next = new URL(location, current);
-      if (!FOLLOWED_SCHEMES.has(next.protocol)) {
+      if (!isWebUrl(next)) {
         throw new Error(
           `Redirect refused: ${current.href} redirects to a ${next.protocol} URL; only http: and https: are followed.`,
         );

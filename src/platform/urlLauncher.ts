@@ -3,8 +3,7 @@ import { Linking } from 'react-native';
 
 import { isRefusedLink } from './linkSafety';
 import type { UrlLauncher } from './urlLauncher.types';
-
-const isWebLink = (link: URL) => link.protocol === 'http:' || link.protocol === 'https:';
+import { isWebUrl } from './webUrl';
 
 export const urlLauncher: UrlLauncher = { canOpen, open };
 
@@ -20,7 +19,7 @@ async function canOpen(link: URL): Promise<boolean> {
  */
 async function open(link: URL): Promise<boolean> {
   if (isRefusedLink(link)) return false;
-  if (isWebLink(link)) {
+  if (isWebUrl(link)) {
     const result = await WebBrowser.openBrowserAsync(link.href);
     // "locked" means another browser view was already opening, so this link was not shown.
     return result.type !== WebBrowser.WebBrowserResultType.LOCKED;

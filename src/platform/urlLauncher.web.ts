@@ -1,10 +1,12 @@
 import { isRefusedLink } from './linkSafety';
 import type { UrlLauncher } from './urlLauncher.types';
+import { isWebUrl } from './webUrl';
 
-/** The schemes a browser tab can be trusted to handle by itself. */
-const OPENABLE_SCHEMES: ReadonlySet<string> = new Set(['http:', 'https:', 'mailto:', 'tel:']);
+/** Besides web links, the schemes a browser tab can be trusted to handle by itself. */
+const OTHER_OPENABLE_SCHEMES: ReadonlySet<string> = new Set(['mailto:', 'tel:']);
 
-const isOpenable = (link: URL) => !isRefusedLink(link) && OPENABLE_SCHEMES.has(link.protocol);
+const isOpenable = (link: URL) =>
+  !isRefusedLink(link) && (isWebUrl(link) || OTHER_OPENABLE_SCHEMES.has(link.protocol));
 
 export const urlLauncher: UrlLauncher = { canOpen, open };
 

@@ -2,6 +2,7 @@
 import { DEVELOPMENT_CLEARTEXT_HOSTS } from '../../config/buildSettings';
 import type { GetsSets } from '../../src/catalogue/GetsSets';
 import { isRefusedLink } from '../../src/platform/linkSafety';
+import { isWebUrl } from '../../src/platform/webUrl';
 import { LONGEST_SHOWN, shownName } from '../../src/ui/entryName';
 import { texts } from '../../src/ui/texts';
 import type { EntryWarning, EntryWarningKind } from './types';
@@ -13,8 +14,6 @@ export function parseUrl(text: string): URL | undefined {
     return undefined;
   }
 }
-
-export const isWebUrl = (url: URL) => url.protocol === 'http:' || url.protocol === 'https:';
 
 export const isDevelopmentHost = (url: URL) =>
   (DEVELOPMENT_CLEARTEXT_HOSTS as readonly string[]).includes(url.hostname);

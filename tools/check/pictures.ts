@@ -5,7 +5,8 @@
 import type { GetsSets } from '../../src/catalogue/GetsSets';
 import { MAX_REDIRECTS } from '../../src/platform/followRedirects';
 import { withinTimeLimit } from '../../src/platform/requestTimeLimit';
-import { isWebUrl, parseUrl } from './entryRules';
+import { isWebUrl } from '../../src/platform/webUrl';
+import { parseUrl } from './entryRules';
 import { pictureSize } from './pictureSize';
 import { failureReason, send } from './request';
 import type { EntryWarning, PictureSummary, PictureWarningKind } from './types';

@@ -14,6 +14,7 @@ import { BodyTooLargeError, MAX_BODY_BYTES } from '../../src/platform/bodyLimit'
 import { getFollowingRedirects } from '../../src/platform/followRedirects';
 import type { FetchedResponse, FetchFunction } from '../../src/platform/getOnce';
 import { formatSeconds, RequestTimeoutError } from '../../src/platform/requestTimeLimit';
+import { isWebUrl } from '../../src/platform/webUrl';
 
 /** Nothing could be checked: the file or URL is wrong, or the request failed. Told in one line. */
 export class CheckError extends Error {
@@ -244,7 +245,7 @@ export async function fetchBody(source: string, options: RequestOptions): Promis
   } catch {
     throw new CheckError(`Not a valid URL: ${source}`);
   }
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+  if (!isWebUrl(url)) {
     throw new CheckError(`Not an http:// or https:// URL: ${source}`);
   }
   const urls: string[] = [];
