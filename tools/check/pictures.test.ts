@@ -40,6 +40,9 @@ describe('the pictures', () => {
         response.writeHead(200, { 'Content-Type': 'image/png' }).end(png);
       },
       '/moved.png': (_, response) => response.writeHead(301, { Location: '/ok.png' }).end(),
+      '/loop.png': (_, response) => response.writeHead(302, { Location: '/loop.png' }).end(),
+      '/to-file.png': (_, response) =>
+        response.writeHead(302, { Location: 'file:///etc/hosts' }).end(),
       '/slow.png': (_, response) => {
         const answer = () => response.writeHead(200, { 'Content-Type': 'image/png' }).end();
         if (holding) held.push(answer);
@@ -184,6 +187,31 @@ describe('the pictures', () => {
       for (const answer of held) answer();
       held = [];
     }
+  });
+
+  test.each([
+    ['/loop.png', 6, 'Too many redirects: ORIGIN/loop.png redirects again after 5'],
+    [
+      '/to-file.png',
+      1,
+      'Redirect refused: ORIGIN/to-file.png redirects to a file: URL; only http: and https: are followed',
+    ],
+  ])('a picture at %s is unreachable, as the app follows redirects', async (route, asked, why) => {
+    local.requests.length = 0;
+    const file = writeFixture(
+      'redirected.json',
+      json([pictureEntry('Moved', local.origin + route)]),
+    );
+    const report = await checkCatalogue(file, { pictures: true });
+    expect(report.warnings).toEqual([
+      {
+        index: 0,
+        name: 'Moved',
+        kind: 'picture-unreachable',
+        message: `picture unreachable: ${why.replace('ORIGIN', local.origin)}`,
+      },
+    ]);
+    expect(local.requests).toEqual(Array(asked).fill(`GET ${route}`));
   });
 
   describe('npm run catalogue -- check', () => {

@@ -3,12 +3,12 @@
  * picture, an error page in its place or an unreachable host shows a plain card to every user.
  */
 import type { GetsSets } from '../../src/catalogue/GetsSets';
-import { MAX_REDIRECTS } from '../../src/platform/followRedirects';
-import { withinTimeLimit } from '../../src/platform/requestTimeLimit';
+import { getFollowingRedirects } from '../../src/platform/followRedirects';
+import type { FetchFunction } from '../../src/platform/getOnce';
 import { isWebUrl } from '../../src/platform/webUrl';
 import { parseUrl } from './entryRules';
 import { pictureSize } from './pictureSize';
-import { failureReason, send } from './request';
+import { failureReason, fetchedResponse, send } from './request';
 import type { EntryWarning, PictureSummary, PictureWarningKind } from './types';
 
 /** Over this a picture takes long to load on a phone. */
@@ -26,8 +26,6 @@ const HEADER_BYTES = 128 * 1024;
 
 /** Pictures asked for at once; a CDN serves that many to one client without a second thought. */
 export const PICTURE_CONCURRENCY = 8;
-
-const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
 
 interface Finding {
   kind: PictureWarningKind;
@@ -56,41 +54,48 @@ interface Answer {
   start: Buffer;
 }
 
-/** The body up to the picture's size in its header, or up to HEADER_BYTES; the rest is not read. */
-async function readStart(stream: NodeJS.ReadableStream & { destroy(): void }): Promise<Buffer> {
-  let start = Buffer.alloc(0);
-  try {
-    for await (const chunk of stream as AsyncIterable<Buffer>) {
-      start = Buffer.concat([start, chunk]);
-      if (start.length >= HEADER_BYTES || pictureSize(start)) break;
-    }
-  } finally {
-    stream.destroy();
-  }
-  return start.subarray(0, HEADER_BYTES);
+/**
+ * The body up to the picture's size in its header, or up to HEADER_BYTES, as a stream that ends
+ * there; the rest is not read.
+ */
+function pictureStart(stream: NodeJS.ReadableStream & { destroy(): void }) {
+  return new ReadableStream<Uint8Array>({
+    async start(controller) {
+      let start = Buffer.alloc(0);
+      try {
+        for await (const chunk of stream as AsyncIterable<Buffer>) {
+          start = Buffer.concat([start, chunk]);
+          if (start.length >= HEADER_BYTES || pictureSize(start)) break;
+        }
+      } catch (error) {
+        controller.error(error);
+        return;
+      } finally {
+        stream.destroy();
+      }
+      controller.enqueue(start.subarray(0, HEADER_BYTES));
+      controller.close();
+    },
+  });
 }
 
-/** One GET, following redirects, that reads only the first bytes of the body. */
-async function ask(url: URL, signal: AbortSignal, counted: () => void): Promise<Answer> {
-  let current = url;
-  for (let redirects = 0; ; redirects++) {
+/** A FetchFunction over Node's http that reads no more of an answer than a picture's header. */
+const fetchPictureStart =
+  (counted: () => void): FetchFunction =>
+  async (url, { signal }) => {
     counted();
-    const sent = await send(current, {}, signal);
-    const location = sent.headers['location'];
-    if (REDIRECT_STATUSES.has(sent.status) && location !== undefined) {
-      // Read to its end, so the connection serves the next request.
-      sent.stream.resume();
-      if (redirects === MAX_REDIRECTS) throw new Error(`more than ${MAX_REDIRECTS} redirects`);
-      current = new URL(location, current);
-      if (!isWebUrl(current)) throw new Error(`redirected to a ${current.protocol} URL`);
-      continue;
-    }
-    if (sent.status >= 400) {
-      sent.stream.destroy();
-      return { status: sent.status, headers: sent.headers, start: Buffer.alloc(0) };
-    }
-    return { status: sent.status, headers: sent.headers, start: await readStart(sent.stream) };
-  }
+    const sent = await send(new URL(url), {}, signal);
+    // An error page has no picture to read.
+    if (sent.status >= 400) sent.stream.destroy();
+    return fetchedResponse(sent, url, sent.status >= 400 ? null : pictureStart(sent.stream));
+  };
+
+/** One GET through the app's redirect-following client that reads only the first bytes of the body. */
+async function ask(url: URL, timeLimitMs: number, counted: () => void): Promise<Answer> {
+  const { status, headers, body } = await getFollowingRedirects(fetchPictureStart(counted), url, {
+    timeLimitMs,
+  });
+  return { status, headers, start: Buffer.from(body.buffer, body.byteOffset, body.byteLength) };
 }
 
 /** A picture whose header gives a size a phone cannot afford to decode. */
@@ -117,7 +122,7 @@ async function findingFor(
 ): Promise<Finding | undefined> {
   let answer: Answer;
   try {
-    answer = await withinTimeLimit(url, timeLimitMs, (signal) => ask(url, signal, counted));
+    answer = await ask(url, timeLimitMs, counted);
     if (answer.status >= 400) {
       return {
         kind: 'picture-not-found',

@@ -116,7 +116,7 @@ export interface RequestOptions {
   headers?: Readonly<Record<string, string>>;
 }
 
-interface Sent {
+export interface Sent {
   status: number;
   headers: Record<string, string>;
   stream: http.IncomingMessage;
@@ -221,17 +221,23 @@ function fetchOverHttp(
 ): FetchFunction {
   return async (url, { signal }) => {
     const sent = await send(new URL(url), headers, signal);
-    const response: FetchedResponse = {
-      status: sent.status,
-      url,
-      headers: {
-        forEach: (callback) => Object.entries(sent.headers).forEach(([n, v]) => callback(v, n)),
-      },
-      body: decodedBody(sent, onBody),
-    };
-    return response;
+    return fetchedResponse(sent, url, decodedBody(sent, onBody));
   };
 }
+
+/** What the app's client reads of an answer `send` got: its status, headers and `body`. */
+export const fetchedResponse = (
+  sent: Sent,
+  url: string,
+  body: ReadableStream<Uint8Array> | null,
+): FetchedResponse => ({
+  status: sent.status,
+  url,
+  headers: {
+    forEach: (callback) => Object.entries(sent.headers).forEach(([n, v]) => callback(v, n)),
+  },
+  body,
+});
 
 const requestFailure = (url: URL, error: unknown) =>
   new CheckError(
