@@ -4,6 +4,7 @@ import zlib from 'node:zlib';
 
 import type { CharsetDecision } from '../../src/catalogue/charset';
 import { parseCatalogue } from '../../src/catalogue/decodeCatalogue';
+import { utf8ByTextDecoder } from '../../src/catalogue/strictUtf8';
 import { isDevelopmentHost } from './entryRules';
 import type { Caching, Compression, ResponseWarning } from './types';
 
@@ -78,17 +79,6 @@ function why(decision: CharsetDecision): string {
   return '';
 }
 
-const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
-
-/** `bytes` as UTF-8, or undefined when they are not valid UTF-8. */
-function utf8OrNothing(bytes: Uint8Array): string | undefined {
-  try {
-    return strictUtf8.decode(bytes);
-  } catch {
-    return undefined;
-  }
-}
-
 /** The names of the same document read as UTF-8; none when it does not read as a catalogue. */
 function namesAsUtf8(text: string): (string | undefined)[] {
   try {
@@ -109,7 +99,8 @@ export function mojibakeWarning(
   names: readonly (string | undefined)[],
 ): ResponseWarning | undefined {
   if (charset.decoding !== 'windows-1252' || bytes.every((byte) => byte < 0x80)) return undefined;
-  const intended = utf8OrNothing(bytes);
+  // No byte order mark to keep or drop: one would have made the app read the body as UTF-8.
+  const intended = utf8ByTextDecoder(bytes);
   if (intended === undefined) return undefined;
   // The same bytes read as UTF-8 are the same document, so each entry is at the same index.
   const meant = namesAsUtf8(intended);
