@@ -59,6 +59,7 @@ beforeAll(async () => {
         .gzipSync(Buffer.from(json(Array.from({ length: 200 }, (_, i) => entry(`S${i}`)))))
         .subarray(0, 300),
     ),
+    '/zstd-corrupt': answer(200, { 'Content-Encoding': 'zstd' }, catalogue),
   });
 });
 afterAll(() => local.close());
@@ -135,6 +136,15 @@ describe('compressed bodies', () => {
     await expect(checkCatalogue(url)).rejects.toThrow(
       new CheckError(
         `Cannot fetch ${url}: the compressed body is cut short (Z_BUF_ERROR); the app would not show the list.`,
+      ),
+    );
+  });
+
+  test('a zstd body that is not zstd says so', async () => {
+    const url = `${local.origin}/zstd-corrupt`;
+    await expect(checkCatalogue(url)).rejects.toThrow(
+      new CheckError(
+        `Cannot fetch ${url}: the compressed body is corrupt (ZSTD_error_prefix_unknown); the app would not show the list.`,
       ),
     );
   });

@@ -133,6 +133,15 @@ describe('compression and caching', () => {
         response
           .writeHead(200, { 'Content-Encoding': 'br', 'Cache-Control': 'max-age=300' })
           .end(zlib.brotliCompressSync(catalogue)),
+      // Compressed only when asked for, as servers do: check must offer zstd, then undo it.
+      '/zstd': (request, response) => {
+        if (!request.headers['accept-encoding']?.includes('zstd')) {
+          return response.writeHead(200).end(catalogue);
+        }
+        response
+          .writeHead(200, { 'Content-Encoding': 'zstd', 'Cache-Control': 'max-age=300' })
+          .end(zlib.zstdCompressSync(catalogue));
+      },
       '/plain': (_, response) => response.writeHead(200).end(catalogue),
       '/no-store': (_, response) =>
         response.writeHead(200, { 'Cache-Control': 'no-store', ETag: '"v1"' }).end('[]'),
@@ -150,6 +159,7 @@ describe('compression and caching', () => {
       [],
     ],
     ['brotli', 'br', 'Cache-Control "max-age=300": kept 300 s, then downloaded whole', []],
+    ['zstd', 'zstd', 'Cache-Control "max-age=300": kept 300 s, then downloaded whole', []],
     [
       'plain',
       null,
@@ -165,9 +175,10 @@ describe('compression and caching', () => {
       const sent = {
         gzip: zlib.gzipSync(catalogue).length,
         brotli: zlib.brotliCompressSync(catalogue).length,
+        zstd: zlib.zstdCompressSync(catalogue).length,
       };
       expect(report.compression.transferredBytes).toBe(
-        path === 'plain' ? catalogue.length : sent[path as 'gzip' | 'brotli'],
+        path === 'plain' ? catalogue.length : sent[path as keyof typeof sent],
       );
       expect(report.compression.gzipBytes).toBeLessThan(catalogue.length / 5);
       expect(report.compression.brotliBytes).toBeLessThan(report.compression.gzipBytes);

@@ -30,7 +30,7 @@ export interface ResponseFacts {
   allowOrigin: (string | null)[];
   /** The last response's headers, names in lower case. */
   headers: Record<string, string>;
-  /** The size of the last body as it came over the wire, before gzip or brotli was undone. */
+  /** The size of the last body as it came over the wire, before gzip, brotli or zstd was undone. */
   transferredBytes: number;
 }
 
@@ -48,11 +48,8 @@ export interface Body {
  */
 export const MAX_HEADER_BYTES = 256 * 1024;
 
-/**
- * The app's client on Android asks for `zstd, br, gzip`, browsers for `gzip, deflate, br, zstd`;
- * zstd is left out because Node 20 cannot decode it.
- */
-export const ACCEPT_ENCODING = 'br, gzip';
+/** What the app's client on Android asks for; browsers ask for `gzip, deflate, br, zstd`. */
+export const ACCEPT_ENCODING = 'zstd, br, gzip';
 
 /** A Content-Length over MAX_BODY_BYTES: the app would refuse the body once that much came. */
 export class DeclaredTooLargeError extends Error {
@@ -82,6 +79,8 @@ const REQUEST_FAILURES: Readonly<Record<string, string>> = {
   EAI_AGAIN: 'the host name could not be looked up',
   HPE_HEADER_OVERFLOW: `headers over ${MAX_HEADER_BYTES / 1024} KiB, more than the app accepts`,
   Z_DATA_ERROR: 'the compressed body is corrupt',
+  ZSTD_error_prefix_unknown: 'the compressed body is corrupt',
+  ZSTD_error_corruption_detected: 'the compressed body is corrupt',
   // zlib's error for a body that stops before the end of its compressed data has no message.
   Z_BUF_ERROR: 'the compressed body is cut short',
   ERR_TLS_CERT_ALTNAME_INVALID: 'the certificate is not for this host',
@@ -150,7 +149,7 @@ export function send(
   });
 }
 
-type Decoder = zlib.Gunzip | zlib.BrotliDecompress | zlib.Inflate;
+type Decoder = zlib.Gunzip | zlib.BrotliDecompress | zlib.ZstdDecompress | zlib.Inflate;
 
 function decoderFor(coding: string): Decoder | undefined {
   switch (coding) {
@@ -159,6 +158,8 @@ function decoderFor(coding: string): Decoder | undefined {
       return zlib.createGunzip();
     case 'br':
       return zlib.createBrotliDecompress();
+    case 'zstd':
+      return zlib.createZstdDecompress();
     case 'deflate':
       return zlib.createInflate();
     default:
