@@ -18,9 +18,11 @@ import {
   parseCommandArgs,
   parsePort,
   shownFromWhereTyped,
+  ServeError,
+  stopSignal,
   UsageError,
 } from './cli';
-import { SAMPLE_CATALOGUE, ServeError, serveCatalogue, stopSignal } from './serveCatalogue';
+import { SAMPLE_CATALOGUE, serveCatalogue } from './serveCatalogue';
 
 interface Command {
   /** What the command does, for the usage line. */

@@ -1,7 +1,8 @@
 /**
- * What the project's command-line tools share: usage errors told in one line, --port, --help and
- * paths taken from where the command was typed.
+ * What the project's command-line tools share: usage errors told in one line, --port and the
+ * local port it names, --help, Ctrl-C, and paths taken from where the command was typed.
  */
+import net from 'node:net';
 import path from 'node:path';
 import { type ParseArgsConfig, parseArgs } from 'node:util';
 
@@ -37,6 +38,58 @@ export function parsePort(
     throw new UsageError(`--port must be a number from ${lowest} to 65535, not "${text}"`);
   }
   return port;
+}
+
+/** A failure to start serving, told in one line. */
+export class ServeError extends Error {
+  override name = 'ServeError';
+}
+
+/** The tools serve on this machine only. */
+export const LOCAL_HOST = '127.0.0.1';
+
+function listenError(error: NodeJS.ErrnoException, port: number): ServeError {
+  if (error.code === 'EADDRINUSE') {
+    return new ServeError(
+      `Port ${port} on ${LOCAL_HOST} is already in use: --port N picks another, --port 0 a free one.`,
+    );
+  }
+  return new ServeError(`Cannot listen on ${LOCAL_HOST}:${port}: ${error.message}`);
+}
+
+/** Listens on `port` of LOCAL_HOST; gives the port bound, a free one for 0. */
+export function listenLocally(server: net.Server, port: number): Promise<number> {
+  return new Promise<number>((resolve, reject) => {
+    server.once('error', (error) => reject(listenError(error, port)));
+    server.listen(port, LOCAL_HOST, () => {
+      const address = server.address();
+      resolve(typeof address === 'object' && address ? address.port : port);
+    });
+  });
+}
+
+/**
+ * Fails with the same error as a server would when `port` is taken, without serving; otherwise
+ * gives the port, a free one for 0.
+ */
+export async function assertPortFree(port: number): Promise<number> {
+  const probe = net.createServer();
+  const bound = await listenLocally(probe, port);
+  await new Promise((resolve) => probe.close(resolve));
+  return bound;
+}
+
+/** A signal that aborts on the first Ctrl-C (SIGINT) or SIGTERM; a second one ends the process. */
+export function stopSignal(): AbortSignal {
+  const controller = new AbortController();
+  const stop = () => {
+    process.off('SIGINT', stop);
+    process.off('SIGTERM', stop);
+    controller.abort();
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+  return controller.signal;
 }
 
 /** What `--help` tells of a command. */

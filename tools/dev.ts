@@ -6,8 +6,8 @@
  */
 import { spawn } from 'node:child_process';
 
-import { parseCommandArgs, parsePort, UsageError } from './cli';
-import { SAMPLE_CATALOGUE, ServeError, serveCatalogue, stopSignal } from './serveCatalogue';
+import { parseCommandArgs, parsePort, ServeError, stopSignal, UsageError } from './cli';
+import { SAMPLE_CATALOGUE, serveCatalogue } from './serveCatalogue';
 
 const USAGE = 'npm run dev [-- --port N]';
 /** Expo's own default. */

@@ -13,7 +13,8 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
-import { type RunningServer, ServeError, assertPortFree, serveCatalogue } from './serveCatalogue';
+import { assertPortFree, ServeError } from './cli';
+import { type RunningServer, serveCatalogue } from './serveCatalogue';
 
 interface Answer {
   status: number;

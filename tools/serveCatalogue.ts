@@ -2,11 +2,12 @@ import { createHash } from 'node:crypto';
 import type { ReadStream, Stats } from 'node:fs';
 import { open, readFile, realpath, stat } from 'node:fs/promises';
 import http from 'node:http';
-import net from 'node:net';
+import type net from 'node:net';
 import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
 
 import { DEVELOPMENT_PORT } from '../config/buildSettings';
+import { listenLocally, LOCAL_HOST, ServeError } from './cli';
 
 /** A folder whose files are served at the root of the site. */
 export interface ServedFolder {
@@ -52,13 +53,6 @@ export interface RunningServer {
   /** Stops listening and ends open connections. */
   close(): Promise<void>;
 }
-
-/** A failure to start serving, told in one line. */
-export class ServeError extends Error {
-  override name = 'ServeError';
-}
-
-const HOST = '127.0.0.1';
 
 /**
  * A client that stops reading holds its connection and its open file; hundreds of them would use
@@ -188,7 +182,7 @@ function requestOrigin(request: http.IncomingMessage): string {
   const host = request.headers.host ?? '';
   const plainHost = /^([a-z0-9.-]+|\[[0-9a-f:.]+\])(:\d{1,5})?$/i.test(host);
   const address = request.socket.address() as net.AddressInfo;
-  return `http://${plainHost ? host : `${HOST}:${address.port}`}`;
+  return `http://${plainHost ? host : `${LOCAL_HOST}:${address.port}`}`;
 }
 
 /** The catalogue at `file` with its pictures moved from `from` to `to`. */
@@ -310,25 +304,6 @@ async function assertFolder(dir: string) {
   if (!stats.isDirectory()) throw new ServeError(`Not a folder: ${dir}`);
 }
 
-function listenError(error: NodeJS.ErrnoException, port: number): ServeError {
-  if (error.code === 'EADDRINUSE') {
-    return new ServeError(
-      `Port ${port} on ${HOST} is already in use: --port N picks another, --port 0 a free one.`,
-    );
-  }
-  return new ServeError(`Cannot listen on ${HOST}:${port}: ${error.message}`);
-}
-
-function listen(server: net.Server, port: number) {
-  return new Promise<number>((resolve, reject) => {
-    server.once('error', (error) => reject(listenError(error, port)));
-    server.listen(port, HOST, () => {
-      const address = server.address();
-      resolve(typeof address === 'object' && address ? address.port : port);
-    });
-  });
-}
-
 /** Serves the files of `folders` on 127.0.0.1 for GET and HEAD. */
 export async function serveCatalogue({
   folders,
@@ -351,7 +326,7 @@ export async function serveCatalogue({
   });
   // Without a 'timeout' listener the socket is destroyed once it has been idle that long.
   server.setTimeout(idleTimeoutMs);
-  const boundPort = await listen(server, port);
+  const boundPort = await listenLocally(server, port);
 
   const close = () =>
     new Promise<void>((resolve) => {
@@ -365,29 +340,5 @@ export async function serveCatalogue({
   }
   signal?.addEventListener('abort', () => void close(), { once: true });
   // The address really bound: "localhost" may resolve to ::1, where another program may listen.
-  return { url: `http://${HOST}:${boundPort}/`, port: boundPort, close };
-}
-
-/**
- * Fails with the same error as `serveCatalogue` when `port` is taken, without serving; otherwise
- * gives the port, a free one for 0.
- */
-export async function assertPortFree(port: number): Promise<number> {
-  const probe = net.createServer();
-  const bound = await listen(probe, port);
-  await new Promise((resolve) => probe.close(resolve));
-  return bound;
-}
-
-/** A signal that aborts on the first Ctrl-C (SIGINT) or SIGTERM; a second one ends the process. */
-export function stopSignal(): AbortSignal {
-  const controller = new AbortController();
-  const stop = () => {
-    process.off('SIGINT', stop);
-    process.off('SIGTERM', stop);
-    controller.abort();
-  };
-  process.once('SIGINT', stop);
-  process.once('SIGTERM', stop);
-  return controller.signal;
+  return { url: `http://${LOCAL_HOST}:${boundPort}/`, port: boundPort, close };
 }

@@ -26,16 +26,12 @@ import {
   HELP_OPTION,
   parseCommandArgs,
   parsePort,
-  UsageError,
-} from './cli';
-import {
-  type RunningServer,
-  SAMPLE_CATALOGUE,
   ServeError,
   assertPortFree,
-  serveCatalogue,
   stopSignal,
-} from './serveCatalogue';
+  UsageError,
+} from './cli';
+import { type RunningServer, SAMPLE_CATALOGUE, serveCatalogue } from './serveCatalogue';
 
 const USAGE = 'npm start [-- --port N] [--catalogue URL|FILE]';
 
