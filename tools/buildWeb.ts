@@ -6,9 +6,9 @@ import { spawn } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { parseArgs } from 'node:util';
 
 import { BuildSettingError, readBuildSettings } from '../config/buildSettings';
+import { parseCommandArgs, UsageError } from './cli';
 
 export interface BuildWebOptions {
   /** Where the export goes; relative paths are taken from the current folder. */
@@ -78,13 +78,12 @@ export async function buildWeb({
 async function main() {
   let outputDir: string | undefined;
   try {
-    ({ 'output-dir': outputDir } = parseArgs({
+    ({ 'output-dir': outputDir } = parseCommandArgs({
       options: { 'output-dir': { type: 'string' } },
     }).values);
   } catch (error) {
-    console.error(
-      `build:web: ${(error as Error).message.split('. ')[0]}. Usage: npm run build:web [-- --output-dir DIR]`,
-    );
+    if (!(error instanceof UsageError)) throw error;
+    console.error(`build:web: ${error.message}. Usage: npm run build:web [-- --output-dir DIR]`);
     process.exitCode = 2;
     return;
   }
