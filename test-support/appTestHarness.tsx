@@ -38,7 +38,7 @@ export function answerCatalogueWith(httpGet: HttpGet): void {
 }
 
 /** Answers every catalogue request with `document`; returns the recorder of the requests. */
-export function serveCatalogue(document: unknown): jest.Mock<Promise<HttpResponse>, [URL]> {
+export function mockCatalogue(document: unknown): jest.Mock<Promise<HttpResponse>, [URL]> {
   const httpGet = jest.fn(async (_url: URL) => catalogueResponse(document));
   answerCatalogueWith(httpGet);
   return httpGet;

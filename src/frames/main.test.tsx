@@ -12,7 +12,7 @@ import {
   plugin,
   renderApp,
   reportInsets,
-  serveCatalogue,
+  mockCatalogue,
   visibleTitle,
 } from '../../test-support/appTestHarness';
 import { main } from './main';
@@ -26,13 +26,13 @@ const catalogue = [
   },
 ];
 
-let httpGet: ReturnType<typeof serveCatalogue>;
+let httpGet: ReturnType<typeof mockCatalogue>;
 const logged = collectLoggedErrors();
 
 beforeEach(() => {
   jest.clearAllMocks();
   SubPrincipaState.myCounter = 0;
-  httpGet = serveCatalogue(catalogue);
+  httpGet = mockCatalogue(catalogue);
 });
 
 afterEach(() => jest.restoreAllMocks());

@@ -4,7 +4,7 @@ import { AccessibilityInfo } from 'react-native';
 import {
   androidBackButton,
   openCatalogue,
-  serveCatalogue,
+  mockCatalogue,
   visibleTitle,
 } from '../../test-support/appTestHarness';
 import { SubPrincipaState } from './SubPrincipa';
@@ -40,7 +40,7 @@ test.each([
   const focused = jest
     .spyOn(AccessibilityInfo, 'sendAccessibilityEvent')
     .mockImplementation(() => {});
-  serveCatalogue(ENTRIES);
+  mockCatalogue(ENTRIES);
   await openCatalogue();
   await fireEventAsync.press(await screen.findByRole('button', { name: 'Blue Jeans' }));
   await waitFor(() => expect(visibleTitle()).toBe('Blue Jeans'));

@@ -13,7 +13,7 @@ import {
   collectLoggedErrors,
   openCatalogue,
   plugin,
-  serveCatalogue,
+  mockCatalogue,
   visibleTitle,
   waitUnderAct,
   dialogArmed,
@@ -57,7 +57,7 @@ afterEach(() => {
 
 /** Opens the app on a catalogue of `entry` alone and taps its card. */
 async function openItemPage(entry: object = hoodie) {
-  serveCatalogue([entry]);
+  mockCatalogue([entry]);
   await openCatalogue();
   await waitFor(() => expect(screen.queryByLabelText(texts.loading)).not.toBeOnTheScreen());
   await fireEventAsync.press(screen.getAllByRole('button')[0]!);

@@ -7,7 +7,7 @@ import {
   collectLoggedErrors,
   plugin,
   renderApp,
-  serveCatalogue,
+  mockCatalogue,
 } from '../../test-support/appTestHarness';
 import { readBuildSettings } from '../../config/buildSettings';
 import { buildSettings } from '../platform/buildSettings';
@@ -48,7 +48,7 @@ const startedIn = (geography: string) =>
 beforeEach(() => {
   jest.clearAllMocks();
   SubPrincipaState.myCounter = 0;
-  serveCatalogue([]);
+  mockCatalogue([]);
 });
 
 afterEach(() => {
@@ -165,7 +165,7 @@ test('"Start" while the notice\'s start is under way starts the SDK once, and th
 });
 
 test('the catalogue frame is made behind the notice, but asks for the catalogue and starts the ads only after "Start"', async () => {
-  const requests = serveCatalogue([{ name_skin: 'Red Hoodie' }]);
+  const requests = mockCatalogue([{ name_skin: 'Red Hoodie' }]);
   await renderApp();
 
   // Made: its list's heading is in the tree, hidden behind the notice.

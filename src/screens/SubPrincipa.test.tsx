@@ -7,7 +7,7 @@ import {
   collectLoggedErrors,
   openCatalogue,
   plugin,
-  serveCatalogue,
+  mockCatalogue,
   visibleTitle,
 } from '../../test-support/appTestHarness';
 import type { HttpResponse } from '../platform/http.types';
@@ -148,7 +148,7 @@ test('a failed retry shows the failure again', async () => {
 test('an ad SDK that fails to start is logged, and the catalogue shows all the same', async () => {
   const failure = new Error('invalid SDK key');
   plugin.AppLovinMAX.initialize.mockRejectedValueOnce(failure);
-  serveCatalogue([entry('Red Hoodie')]);
+  mockCatalogue([entry('Red Hoodie')]);
 
   await openCatalogue();
 
@@ -159,7 +159,7 @@ test('an ad SDK that fails to start is logged, and the catalogue shows all the s
 test('entries without a name or a picture still get a card, and the card can be tapped', async () => {
   const { name_skin: _noName, ...nameless } = entry('Nameless');
   const { image: _noImage, ...pictureless } = entry('Blue Jeans');
-  serveCatalogue([nameless, pictureless, entry('Red Hoodie')]);
+  mockCatalogue([nameless, pictureless, entry('Red Hoodie')]);
 
   await openCatalogue();
 
@@ -181,7 +181,7 @@ test.each([
   ['empty', ''],
   ['only white space', ' \t\u00a0\n '],
 ])('a card whose name is %s shows no name and reads "Unnamed item"', async (_case, name) => {
-  serveCatalogue([{ ...entry('Red Hoodie'), name_skin: name }, entry('Blue Jeans')]);
+  mockCatalogue([{ ...entry('Red Hoodie'), name_skin: name }, entry('Blue Jeans')]);
 
   await openCatalogue();
 
@@ -196,7 +196,7 @@ test.each([
   ['of 100,000 characters is cut at 1,000, with "…"', 'y'.repeat(100_000), `${'y'.repeat(1000)}…`],
   ['of 1,001 emoji is cut between two of them', '🧥'.repeat(1001), `${'🧥'.repeat(1000)}…`],
 ])('a name %s on its card, and read so', async (_case, name, shown) => {
-  serveCatalogue([entry(name)]);
+  mockCatalogue([entry(name)]);
 
   await openCatalogue();
 
@@ -217,7 +217,7 @@ describe('tapping cards', () => {
   test('every second tap shows a ready interstitial and opens the page only when it is closed', async () => {
     plugin.InterstitialAd.isAdReady.mockResolvedValue(true);
     const back = androidBackButton();
-    serveCatalogue([entry('Red Hoodie'), entry('Blue Jeans')]);
+    mockCatalogue([entry('Red Hoodie'), entry('Blue Jeans')]);
     await openCatalogue();
 
     await fireEventAsync.press(await screen.findByRole('button', { name: 'Red Hoodie' }));
@@ -242,7 +242,7 @@ describe('tapping cards', () => {
 
   test('a paced tap with no interstitial ready opens the page at once', async () => {
     SubPrincipaState.myCounter = 1;
-    serveCatalogue([entry('Red Hoodie')]);
+    mockCatalogue([entry('Red Hoodie')]);
     await openCatalogue();
 
     await fireEventAsync.press(await screen.findByRole('button', { name: 'Red Hoodie' }));

@@ -9,7 +9,7 @@ import {
   dialogArmed,
   openCatalogue,
   plugin,
-  serveCatalogue,
+  mockCatalogue,
   visibleTitle,
   waitUnderAct,
 } from '../../test-support/appTestHarness';
@@ -40,7 +40,7 @@ afterEach(() => jest.restoreAllMocks());
 const press = (name: string) => fireEventAsync.press(screen.getByRole('button', { name }));
 
 async function openItemPage(name: string) {
-  serveCatalogue(ENTRIES);
+  mockCatalogue(ENTRIES);
   await openCatalogue();
   await press(name);
   await waitFor(() => expect(visibleTitle()).toBe(name));
@@ -112,7 +112,7 @@ test.each<[string, () => Promise<void>, string]>([
     texts.unnamedItem,
   ],
 ])("%s's hidden heading is drawn for TalkBack, not at zero opacity", async (_page, open, name) => {
-  serveCatalogue([
+  mockCatalogue([
     ...ENTRIES,
     { image: 'https://files.example/blank.png', link: 'https://a.example/' },
   ]);

@@ -10,7 +10,7 @@ import {
   openCatalogue,
   plugin,
   renderApp,
-  serveCatalogue,
+  mockCatalogue,
   type Insets,
 } from '../../test-support/appTestHarness';
 import { DarodEzer } from '../frames/DarodEzer';
@@ -95,7 +95,7 @@ describe('with the system bars drawn over the app', () => {
   });
 
   test('the list scrolls its first and last cards out from under them', async () => {
-    serveCatalogue(ENTRIES);
+    mockCatalogue(ENTRIES);
     await openCatalogue(BARS);
 
     expect(clearOfBars(await screen.findByRole('button', { name: 'Shirt 1' }))).toEqual(CLEAR);
@@ -123,7 +123,7 @@ describe('with the system bars drawn over the app', () => {
   });
 
   test('the item page, its dialog and "Cant Launch" keep clear of them', async () => {
-    serveCatalogue(ENTRIES);
+    mockCatalogue(ENTRIES);
     await openCatalogue(BARS);
     await screen.findByRole('button', { name: 'Shirt 3' });
     await press('Shirt 3');
@@ -170,7 +170,7 @@ describe('with the system bars drawn over the app', () => {
 test('on a window wider than the page column, its margins alone keep the cards clear of side bars', async () => {
   const WIDE = { x: 0, y: 0, width: 900, height: 400 };
   const cardKeptIn = async (insets: Insets) => {
-    serveCatalogue(ENTRIES);
+    mockCatalogue(ENTRIES);
     await renderApp(<DarodEzer />, insets, WIDE);
     await press(texts.start);
     const kept = keptIn(await screen.findByRole('button', { name: 'Shirt 1' }));
