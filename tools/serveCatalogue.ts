@@ -93,7 +93,7 @@ const CONTENT_TYPES: Readonly<Record<string, string>> = {
   '.woff2': 'font/woff2',
 };
 
-const contentTypeOf = (file: string) =>
+const contentTypeForFile = (file: string) =>
   CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
 
 /**
@@ -244,7 +244,7 @@ async function handle(site: Site, request: http.IncomingMessage, response: http.
   if (!found) return answer(response, 404, 'Not Found');
 
   const headers = (size: number, etag: string) => ({
-    'Content-Type': single?.contentType ?? contentTypeOf(found.file),
+    'Content-Type': single?.contentType ?? contentTypeForFile(found.file),
     'Content-Length': size,
     // Edits show on the next load, and an unchanged file costs a 304 without a body.
     'Cache-Control': 'no-cache',
