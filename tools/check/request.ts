@@ -109,7 +109,7 @@ export function failureReason(error: unknown): string {
     : 'the request failed without saying why';
 }
 
-export interface RequestOptions {
+export interface FetchBodyOptions {
   timeLimitMs: number;
   /** Sent with every request, as a browser sends Origin. */
   headers?: Readonly<Record<string, string>>;
@@ -245,7 +245,7 @@ const requestFailure = (url: URL, error: unknown) =>
     `Cannot fetch ${url.href}: ${failureReason(error)}; the app would not show the list.`,
   );
 
-export async function fetchBody(source: string, options: RequestOptions): Promise<Body> {
+export async function fetchBody(source: string, options: FetchBodyOptions): Promise<Body> {
   let url: URL;
   try {
     url = new URL(source);
