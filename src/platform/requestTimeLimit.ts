@@ -5,6 +5,9 @@
  */
 export const REQUEST_TIME_LIMIT_MS = 30_000;
 
+/** "30 s", "0.2 s". */
+export const formatSeconds = (milliseconds: number) => `${milliseconds / 1000} s`;
+
 /** The request did not complete within its time limit, and was aborted. */
 export class RequestTimeoutError extends Error {
   override name = 'RequestTimeoutError';
@@ -16,9 +19,6 @@ export class RequestTimeoutError extends Error {
     super(`No complete answer from ${url.href} within ${formatSeconds(timeLimitMs)}.`);
   }
 }
-
-/** "30 s", "0.2 s". */
-export const formatSeconds = (milliseconds: number) => `${milliseconds / 1000} s`;
 
 /**
  * Runs `request` with a signal that aborts it once `timeLimitMs` have passed, and fails with a
