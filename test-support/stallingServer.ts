@@ -153,6 +153,23 @@ export async function runToJustBeforeLimit(
 }
 
 /**
+ * With fakeTimeoutsOnly on, checks that `request` is still pending 1 ms before `limitMs` have
+ * passed since it reached `path` of the server, then moves the clock on by that 1 ms.
+ */
+export async function expectPendingUntilLimit(
+  request: Promise<unknown>,
+  stalling: StallingServer,
+  path: string,
+  limitMs: number,
+): Promise<void> {
+  const settled = jest.fn();
+  request.then(settled, settled);
+  await runToJustBeforeLimit(stalling, [path], { hopDelayMs: 0, limitMs });
+  expect(settled).not.toHaveBeenCalled();
+  jest.advanceTimersByTime(1);
+}
+
+/**
  * Fakes setTimeout and clearTimeout alone, so a test can move a request's time limit on while the
  * sockets, Node's fetch (which keeps its own timers) and everything else keep real time.
  */

@@ -7,6 +7,7 @@ import {
   CATALOGUE,
   fakeTimeoutsOnly,
   nodeFetch,
+  expectPendingUntilLimit,
   runToJustBeforeLimit,
   STALLS,
   startStallingServer,
@@ -177,15 +178,8 @@ describe('the time limit', () => {
     fakeTimeoutsOnly();
     try {
       const url = new URL(`${stalling.origin}/stall-headers`);
-      const settled = jest.fn();
       const request = getFollowingRedirects(nodeFetch, url);
-      request.then(settled, settled);
-      await stalling.seen('/stall-headers').arrived;
-
-      jest.advanceTimersByTime(29_999);
-      await new Promise(setImmediate);
-      expect(settled).not.toHaveBeenCalled();
-      jest.advanceTimersByTime(1);
+      await expectPendingUntilLimit(request, stalling, '/stall-headers', 30_000);
       await expect(request).rejects.toThrow(`No complete answer from ${url.href} within 30 s.`);
       await stalling.seen('/stall-headers').connectionClosed;
     } finally {

@@ -14,6 +14,7 @@ import {
 } from '../../test-support/checkFixtures';
 import {
   fakeTimeoutsOnly,
+  expectPendingUntilLimit,
   startStallingServer,
   type StallingServer,
 } from '../../test-support/stallingServer';
@@ -98,15 +99,8 @@ describe('a server that never completes its answer', () => {
   test('the check waits as long as the app: 30 s', async () => {
     fakeTimeoutsOnly();
     try {
-      const url = `${stalling.origin}/stall-headers`;
-      const check = checkCatalogue(url);
-      const settled = jest.fn();
-      check.then(settled, settled);
-      await stalling.seen('/stall-headers').arrived;
-      jest.advanceTimersByTime(29_999);
-      await new Promise(setImmediate);
-      expect(settled).not.toHaveBeenCalled();
-      jest.advanceTimersByTime(1);
+      const check = checkCatalogue(`${stalling.origin}/stall-headers`);
+      await expectPendingUntilLimit(check, stalling, '/stall-headers', 30_000);
       await expect(check).rejects.toThrow(`: no complete answer within 30 s; the app would not`);
     } finally {
       jest.useRealTimers();
