@@ -1,6 +1,6 @@
 import {
   act,
-  fireEventAsync,
+  fireEvent,
   getDefaultNormalizer,
   screen,
   waitFor,
@@ -60,10 +60,10 @@ async function openItemPage(entry: object = hoodie) {
   serveCatalogue([entry]);
   await openCatalogue();
   await waitFor(() => expect(screen.queryByLabelText(texts.loading)).not.toBeOnTheScreen());
-  await fireEventAsync.press(screen.getAllByRole('button')[0]!);
+  await fireEvent.press(screen.getAllByRole('button')[0]!);
 }
 
-const press = async (name: string) => fireEventAsync.press(screen.getByRole('button', { name }));
+const press = async (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 
 /** The ways to leave a dialog without choosing "Start Getting Now". */
 const dismissals: [string, () => Promise<void>][] = [
@@ -72,7 +72,7 @@ const dismissals: [string, () => Promise<void>][] = [
   [
     'a tap outside it',
     () =>
-      fireEventAsync(
+      fireEvent(
         screen.getByTestId('dialog-backdrop', { includeHiddenElements: true }),
         'responderRelease',
       ),
