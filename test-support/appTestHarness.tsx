@@ -69,9 +69,17 @@ export async function renderApp(
   await reportInsets(insets, frame);
 }
 
-/** The safe-area provider shows nothing until the native side reports the screen's insets. */
+/**
+ * The safe-area provider shows nothing until the native side reports the screen's insets. Then
+ * the app's first idle moment passes, in which the notice makes the catalogue frame behind it:
+ * that work is the app's own, and a test that went on without it would have it land outside act.
+ */
 export async function reportInsets(insets = NO_INSETS, frame = PHONE_FRAME): Promise<void> {
   await fireEvent(screen.root!, 'insetsChange', { nativeEvent: { frame, insets } });
+  await act(async () => {
+    if (fakeTimersAreOn()) jest.advanceTimersByTime(0);
+    else await new Promise<void>((resolve) => requestIdleCallback(() => resolve()));
+  });
 }
 
 /** Renders the app and goes past the notice into the catalogue. */

@@ -205,6 +205,8 @@ describe('the reward prompt', () => {
     expect(plugin.RewardedAd.isAdReady).toHaveBeenCalledWith(rewardedUnitId);
     expect(plugin.RewardedAd.loadAd).toHaveBeenCalledWith(rewardedUnitId);
     expect(plugin.RewardedAd.showAd).not.toHaveBeenCalled();
+    // The test ends with the app at rest: the fade-in is over once the dialog takes presses.
+    await dialogArmed();
   });
 
   test('with a rewarded ad ready, the link dialog opens when the ad is closed', async () => {
@@ -225,6 +227,8 @@ describe('the reward prompt', () => {
     );
 
     expect(await screen.findByText(texts.linkDialogTitle)).toBeOnTheScreen();
+    // The test ends with the app at rest: the fade-in is over once the dialog takes presses.
+    await dialogArmed();
   });
 });
 
@@ -366,6 +370,8 @@ describe('a second press of "Start Getting Now" while the first waits for its an
     ).toHaveLength(2);
     await closed(texts.rewardPromptTitle);
     expect(visibleTitle()).toBe('Red Hoodie');
+    // The test ends with the app at rest: the fade-in is over once the dialog takes presses.
+    await dialogArmed();
   });
 
   test('is ignored by the link dialog', async () => {

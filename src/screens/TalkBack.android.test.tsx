@@ -227,6 +227,8 @@ test.each([
     expect(within(dialog!).getByText(title)).toBeOnTheScreen();
     expect(within(dialog!).getByRole('button', { name: 'Cancel' })).toBeOnTheScreen();
     expect(within(dialog!).queryByRole('button', { name: 'Get That Item' })).toBeNull();
+    // The test ends with the app at rest: the fade-in is over once the dialog takes presses.
+    await dialogArmed();
   },
 );
 
