@@ -1,6 +1,4 @@
-// Imported whole, so that its cleanup after each test (unmounting what the test drew) is set
-// up before the act() rule below, and runs before the rule looks.
-import { configure } from '@testing-library/react-native';
+import { cleanup, configure } from '@testing-library/react-native/pure';
 import Constants from 'expo-constants';
 import { format, TextDecoder, TextEncoder } from 'node:util';
 
@@ -29,6 +27,11 @@ Object.assign(Constants.expoConfig ?? {}, { extra: readBuildSettings({}) });
 // Paper's dialogs fade in and out over several hundred animation frames' worth of renders of the
 // whole app under jest; a second is not always enough for them.
 configure({ asyncUtilTimeout: 5000 });
+
+// What a test drew is unmounted inside act as soon as the test ends, before the act() rule below
+// looks. RNTL's own cleanup first lets a turn of the event loop pass, in which a timer of the app
+// (a list's next batch, an animation frame) would update the tree outside act.
+afterEach(cleanup);
 
 // React warns about act() when a state update lands outside it: the test looked before the app
 // had settled, and a real fault can hide among such warnings. Each one fails the test it came in.
