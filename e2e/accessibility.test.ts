@@ -15,7 +15,7 @@ import { closePage, pressStart, startAppForTests } from '../test-support/webApp'
 import { catalogueHandler, type Entry } from '../test-support/catalogues';
 import { describeInBrowser } from '../test-support/describeInBrowser';
 import { respondWith } from '../test-support/fixtureServer';
-import { fullyShown } from '../test-support/looks';
+import { fullyShown } from '../test-support/screenshots';
 import { texts } from '../src/ui/texts';
 
 const CATALOGUE: readonly Entry[] = [

@@ -12,7 +12,7 @@ import {
   SMALL_CATALOGUE,
 } from '../test-support/catalogues';
 import { respondWith, type Handler } from '../test-support/fixtureServer';
-import { expectLooks } from '../test-support/looks';
+import { expectScreenshot } from '../test-support/screenshots';
 import { texts } from '../src/ui/texts';
 
 describeInBrowser('the notice screen and the catalogue in the browser', () => {
@@ -197,14 +197,14 @@ describeInBrowser('the sample catalogue', () => {
     }[];
     const page = await app.open();
     await serveSamplePictures(page);
-    await expectLooks(page, 'notice', page.getByText(texts.notice));
+    await expectScreenshot(page, 'notice', page.getByText(texts.notice));
     await pressStart(page);
     await page.getByRole('button', { name: entries[0]!.name_skin }).waitFor();
     await page.waitForFunction(() =>
       Array.from(document.images).some((image) => image.complete && image.naturalWidth > 0),
     );
     expect((await cardNames(page))[0]).toBe(entries[0]!.name_skin);
-    await expectLooks(page, 'catalogue');
+    await expectScreenshot(page, 'catalogue');
     await closePage(page);
   });
 });

@@ -12,7 +12,7 @@ import { closePage, startAppForTests } from '../test-support/webApp';
 import { catalogueHandler, type Entry } from '../test-support/catalogues';
 import { describeInBrowser } from '../test-support/describeInBrowser';
 import { respondWith } from '../test-support/fixtureServer';
-import { fullyShown } from '../test-support/looks';
+import { fullyShown } from '../test-support/screenshots';
 import { texts } from '../src/ui/texts';
 
 /** Long enough to scroll: 30 cards are several screens. */

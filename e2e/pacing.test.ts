@@ -6,7 +6,7 @@ import { backControl } from '../test-support/pages';
 import { closePage, pressStart, startAppForTests, type AppUnderTest } from '../test-support/webApp';
 import { catalogueHandler, SMALL_CATALOGUE } from '../test-support/catalogues';
 import { describeInBrowser } from '../test-support/describeInBrowser';
-import { expectLooks } from '../test-support/looks';
+import { expectScreenshot } from '../test-support/screenshots';
 import { itemPageCaption, texts } from '../src/ui/texts';
 
 const INTERSTITIAL = 'Interstitial test ad';
@@ -95,7 +95,7 @@ describeInBrowser('interstitial ads between the list and the item page', () => {
     expect(await caption.innerText()).toBe(itemPageCaption('Żółta Kurtka'));
     await page.getByRole('button', { name: texts.getThatItem }).waitFor();
     expect(await page.locator('img').count()).toBeGreaterThan(0);
-    await expectLooks(page, 'item-page');
+    await expectScreenshot(page, 'item-page');
 
     await backControl(page).click();
     await page.getByRole('button', { name: 'Blue Jeans' }).waitFor();

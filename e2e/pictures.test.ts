@@ -37,7 +37,7 @@ function oneEntryWithPicture(image: string): Handler {
  * as it does with no picture element at all: its own background, the browser's broken-picture
  * sign nowhere.
  */
-async function expectLooksWithoutPicture(box: Locator): Promise<void> {
+async function expectDrawnAsWithoutPicture(box: Locator): Promise<void> {
   const page = box.page();
   const picture = box.locator('img');
   await picture.scrollIntoViewIfNeeded();
@@ -76,14 +76,14 @@ describeInBrowser('a picture that cannot be loaded', () => {
     await pressStart(page);
     const card = button(page, NAME);
     await card.waitFor();
-    await expectLooksWithoutPicture(card);
+    await expectDrawnAsWithoutPicture(card);
 
     await card.click();
     await page.getByRole('heading', { name: NAME }).waitFor();
     // The list's card stays in the document under the page, hidden from assistive technology.
     const picture = page.locator('img[loading="lazy"]:not([aria-hidden="true"] img)');
     await expect(picture.count()).resolves.toBe(1);
-    await expectLooksWithoutPicture(picture.locator('xpath=..'));
+    await expectDrawnAsWithoutPicture(picture.locator('xpath=..'));
     // The rest of the page works: its button leads on.
     await button(page, texts.getThatItem).click();
     await page.getByRole('dialog', { name: texts.rewardPromptTitle }).waitFor();

@@ -14,7 +14,7 @@ import {
 import { contrastBehindText, contrastRatio, pixelsOf } from '../test-support/contrast';
 import { describeInBrowser } from '../test-support/describeInBrowser';
 import { respondWith, type Handler } from '../test-support/fixtureServer';
-import { fullyShown } from '../test-support/looks';
+import { fullyShown } from '../test-support/screenshots';
 import { texts } from '../src/ui/texts';
 
 /** A card's row in the list: its box of 200 and a margin of 6 above and below. */

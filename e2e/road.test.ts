@@ -5,7 +5,7 @@ import { armed, openItemPage, toLinkDialog } from '../test-support/pages';
 import { closePage, startAppForTests } from '../test-support/webApp';
 import { catalogueHandler, type Entry } from '../test-support/catalogues';
 import { describeInBrowser } from '../test-support/describeInBrowser';
-import { expectLooks, fullyShown } from '../test-support/looks';
+import { expectScreenshot, fullyShown } from '../test-support/screenshots';
 import { texts } from '../src/ui/texts';
 
 const LINK = 'https://www.roblox.com/catalog/4242/Red-Hoodie';
@@ -83,7 +83,7 @@ describeInBrowser("the user's road from an item page to its link", () => {
     await getThatItem(page);
     await rewardPrompt(page).waitFor();
     expect(await page.getByText(texts.rewardPromptTitle, { exact: true }).count()).toBe(1);
-    await expectLooks(page, 'reward-prompt', rewardPrompt(page));
+    await expectScreenshot(page, 'reward-prompt', rewardPrompt(page));
 
     await startGettingNow(page);
     await page.getByText('Rewarded test ad').waitFor();
@@ -92,7 +92,7 @@ describeInBrowser("the user's road from an item page to its link", () => {
 
     await linkDialogShown(page);
     expect(await page.getByText(texts.linkDialogTitle).count()).toBe(1);
-    await expectLooks(page, 'link-dialog', linkDialog(page));
+    await expectScreenshot(page, 'link-dialog', linkDialog(page));
 
     const opened = page.context().waitForEvent('page');
     await startGettingNow(page);

@@ -7,7 +7,7 @@ import { catalogueHandler, type Entry } from '../test-support/catalogues';
 import { contrastRatio, hexColour, pixelsOf } from '../test-support/contrast';
 import { describeInBrowser } from '../test-support/describeInBrowser';
 import { armed, dialogFullyShown, toCantLaunch } from '../test-support/pages';
-import { fullyShown } from '../test-support/looks';
+import { fullyShown } from '../test-support/screenshots';
 import { entryCount, texts } from '../src/ui/texts';
 
 const CATALOGUE: readonly Entry[] = [

@@ -9,7 +9,7 @@ import { closePage, pressStart, startAppForTests } from '../test-support/webApp'
 import { SAMPLE_DIR, serveSamplePictures } from '../test-support/catalogues';
 import { describeInBrowser } from '../test-support/describeInBrowser';
 import { respondWith } from '../test-support/fixtureServer';
-import { expectLooks, fullyShown } from '../test-support/looks';
+import { expectScreenshot, fullyShown } from '../test-support/screenshots';
 import { texts } from '../src/ui/texts';
 
 const FIRST_ENTRY = 'Café Hoodie';
@@ -77,23 +77,23 @@ describeInBrowser('a window wider than a phone', () => {
   test('looks as in the desktop pictures, and passes the accessibility checks', async () => {
     const page = await app.open('?ads=nofill', DESKTOP);
     await serveSamplePictures(page);
-    await expectLooks(page, 'notice-desktop', page.getByText(texts.notice));
+    await expectScreenshot(page, 'notice-desktop', page.getByText(texts.notice));
     await expectNoAxeViolations(page);
 
     await pressStart(page);
     await button(page, FIRST_ENTRY).waitFor();
-    await expectLooks(page, 'catalogue-desktop');
+    await expectScreenshot(page, 'catalogue-desktop');
     await expectNoAxeViolations(page);
 
     await button(page, FIRST_ENTRY).click();
     await page.getByRole('heading', { name: FIRST_ENTRY }).waitFor();
-    await expectLooks(page, 'item-page-desktop');
+    await expectScreenshot(page, 'item-page-desktop');
     await expectNoAxeViolations(page);
 
     await button(page, texts.getThatItem).click();
     const prompt = page.getByRole('dialog', { name: texts.rewardPromptTitle });
     await fullyShown(prompt);
-    await expectLooks(page, 'reward-prompt-desktop', prompt);
+    await expectScreenshot(page, 'reward-prompt-desktop', prompt);
     await expectNoAxeViolations(page);
     await closePage(page);
   });

@@ -2,9 +2,8 @@
  * Helpers for the component tests of the app's screens: the whole app rendered as it starts, a
  * catalogue server stand-in, the Android back button, and the app's log of failures.
  */
-import { act, fireEventAsync, renderAsync, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import type { ReactTestInstance } from 'react-test-renderer';
 import { BackHandler, StyleSheet } from 'react-native';
 import * as pluginModule from 'react-native-applovin-max';
 
@@ -64,21 +63,29 @@ export async function renderApp(
   insets: Insets = NO_INSETS,
   frame = PHONE_FRAME,
 ): Promise<void> {
-  await renderAsync(
+  await render(
     <CatalogueHttpClient.Provider value={catalogueClient}>{app}</CatalogueHttpClient.Provider>,
   );
   await reportInsets(insets, frame);
 }
 
-/** The safe-area provider shows nothing until the native side reports the screen's insets. */
+/**
+ * The safe-area provider shows nothing until the native side reports the screen's insets. Then
+ * the app's first idle moment passes, in which the notice makes the catalogue frame behind it:
+ * that work is the app's own, and a test that went on without it would have it land outside act.
+ */
 export async function reportInsets(insets = NO_INSETS, frame = PHONE_FRAME): Promise<void> {
-  await fireEventAsync(screen.root!, 'insetsChange', { nativeEvent: { frame, insets } });
+  await fireEvent(screen.root!, 'insetsChange', { nativeEvent: { frame, insets } });
+  await act(async () => {
+    if (fakeTimersAreOn()) jest.advanceTimersByTime(0);
+    else await new Promise<void>((resolve) => requestIdleCallback(() => resolve()));
+  });
 }
 
 /** Renders the app and goes past the notice into the catalogue. */
 export async function openCatalogue(insets: Insets = NO_INSETS): Promise<void> {
   await renderApp(<DarodEzer />, insets);
-  await fireEventAsync.press(screen.getByRole('button', { name: texts.start }));
+  await fireEvent.press(screen.getByRole('button', { name: texts.start }));
 }
 
 /**
@@ -90,7 +97,7 @@ export function visibleTitle(): string | undefined {
   if (!titleBar) return undefined;
   return (
     titleBar
-      .findAll((node: ReactTestInstance) => (node.type as unknown) === 'Text')
+      .queryAll((node) => node.type === 'Text')
       // A hidden heading is for assistive technology alone.
       .filter((text) => {
         const style = StyleSheet.flatten(text.props.style);

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { fullyShown } from './looks';
+import { fullyShown } from './screenshots';
 import { pressStart, type AppUnderTest } from './webApp';
 import { texts } from '../src/ui/texts';
 

@@ -1,5 +1,6 @@
-import { fireEventAsync, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AppRegistry, StyleSheet } from 'react-native';
+import type { TestInstance } from 'test-renderer';
 
 import { buildSettings } from '../platform/buildSettings';
 import * as notice from '../screens/InSplash';
@@ -143,12 +144,12 @@ describe('a page that fails to draw', () => {
     const message = await screen.findByRole('heading', { name: texts.renderFailed });
     expect(message).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: texts.startAgain })).toBeOnTheScreen();
-    const backgrounds = screen.UNSAFE_root.findAll(
+    const backgrounds = screen.container.queryAll(
       (node) => StyleSheet.flatten(node.props.style)?.backgroundColor === PAGE_BACKGROUND,
     );
-    expect(backgrounds.some((page) => page.findAll((node) => node === message).length > 0)).toBe(
-      true,
-    );
+    const holdsMessage = (page: TestInstance) =>
+      page.queryAll((node) => node === message, { includeSelf: true }).length > 0;
+    expect(backgrounds.some(holdsMessage)).toBe(true);
     expect(await logged.take()).toEqual([[failure, 'Drawing the app']]);
   });
 
@@ -158,7 +159,7 @@ describe('a page that fails to draw', () => {
     await logged.take();
     broken = false;
 
-    await fireEventAsync.press(screen.getByRole('button', { name: texts.startAgain }));
+    await fireEvent.press(screen.getByRole('button', { name: texts.startAgain }));
     await reportInsets();
 
     expect(await screen.findByText(texts.notice)).toBeOnTheScreen();

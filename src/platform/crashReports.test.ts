@@ -143,7 +143,7 @@ describe('a release build with a DSN', () => {
       throw new Error('Cannot draw the card');
     };
 
-    render(createElement(RenderErrorBoundary, null, createElement(Failing)));
+    await render(createElement(RenderErrorBoundary, null, createElement(Failing)));
 
     expect(screen.getByText(texts.renderFailed)).toBeOnTheScreen();
     const event = await server.event(withException('Cannot draw the card'));

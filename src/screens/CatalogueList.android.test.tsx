@@ -1,4 +1,4 @@
-import { fireEventAsync, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 
 import {
@@ -32,7 +32,7 @@ afterEach(() => jest.restoreAllMocks());
 test.each([
   [
     "the title bar's back control",
-    () => fireEventAsync.press(screen.getByRole('button', { name: `${texts.listTitle}, back` })),
+    () => fireEvent.press(screen.getByRole('button', { name: `${texts.listTitle}, back` })),
   ],
   ["the phone's back button", (back: ReturnType<typeof androidBackButton>) => back.press()],
 ])("after %s, TalkBack's focus is back on the card that was opened", async (_case, goBack) => {
@@ -42,7 +42,7 @@ test.each([
     .mockImplementation(() => {});
   mockCatalogue(ENTRIES);
   await openCatalogue();
-  await fireEventAsync.press(await screen.findByRole('button', { name: 'Blue Jeans' }));
+  await fireEvent.press(await screen.findByRole('button', { name: 'Blue Jeans' }));
   await waitFor(() => expect(visibleTitle()).toBe('Blue Jeans'));
 
   await goBack(back);

@@ -1,6 +1,6 @@
 import {
   act,
-  fireEventAsync,
+  fireEvent,
   getDefaultNormalizer,
   screen,
   waitFor,
@@ -60,10 +60,10 @@ async function openItemPage(entry: object = hoodie) {
   mockCatalogue([entry]);
   await openCatalogue();
   await waitFor(() => expect(screen.queryByLabelText(texts.loading)).not.toBeOnTheScreen());
-  await fireEventAsync.press(screen.getAllByRole('button')[0]!);
+  await fireEvent.press(screen.getAllByRole('button')[0]!);
 }
 
-const press = async (name: string) => fireEventAsync.press(screen.getByRole('button', { name }));
+const press = async (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 
 /** The ways to leave a dialog without choosing "Start Getting Now". */
 const dismissals: [string, () => Promise<void>][] = [
@@ -72,7 +72,7 @@ const dismissals: [string, () => Promise<void>][] = [
   [
     'a tap outside it',
     () =>
-      fireEventAsync(
+      fireEvent(
         screen.getByTestId('dialog-backdrop', { includeHiddenElements: true }),
         'responderRelease',
       ),
@@ -205,6 +205,8 @@ describe('the reward prompt', () => {
     expect(plugin.RewardedAd.isAdReady).toHaveBeenCalledWith(rewardedUnitId);
     expect(plugin.RewardedAd.loadAd).toHaveBeenCalledWith(rewardedUnitId);
     expect(plugin.RewardedAd.showAd).not.toHaveBeenCalled();
+    // The test ends with the app at rest: the fade-in is over once the dialog takes presses.
+    await dialogArmed();
   });
 
   test('with a rewarded ad ready, the link dialog opens when the ad is closed', async () => {
@@ -225,6 +227,8 @@ describe('the reward prompt', () => {
     );
 
     expect(await screen.findByText(texts.linkDialogTitle)).toBeOnTheScreen();
+    // The test ends with the app at rest: the fade-in is over once the dialog takes presses.
+    await dialogArmed();
   });
 });
 
@@ -366,6 +370,8 @@ describe('a second press of "Start Getting Now" while the first waits for its an
     ).toHaveLength(2);
     await closed(texts.rewardPromptTitle);
     expect(visibleTitle()).toBe('Red Hoodie');
+    // The test ends with the app at rest: the fade-in is over once the dialog takes presses.
+    await dialogArmed();
   });
 
   test('is ignored by the link dialog', async () => {

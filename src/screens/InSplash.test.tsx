@@ -1,7 +1,7 @@
-import { fireEventAsync, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import Constants from 'expo-constants';
 import { StyleSheet } from 'react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
+import type { TestInstance } from 'test-renderer';
 
 import {
   collectLoggedErrors,
@@ -90,7 +90,7 @@ test('with the consent flow, the SDK starts on the notice, and in a GDPR region 
 
   const privacySettings = await screen.findByRole('button', { name: texts.privacySettings });
   expect(plugin.AppLovinMAX.showCmpForExistingUser).not.toHaveBeenCalled();
-  await fireEventAsync.press(privacySettings);
+  await fireEvent.press(privacySettings);
   expect(plugin.AppLovinMAX.showCmpForExistingUser).toHaveBeenCalledTimes(1);
   // The notice stays, with "Start" still there.
   expect(screen.getByText(texts.notice)).toBeOnTheScreen();
@@ -105,8 +105,8 @@ test('"Privacy settings" is a white text button of size 14, not raised, out of t
 
   const label = await screen.findByText(texts.privacySettings);
   expect(StyleSheet.flatten(label.props.style)).toMatchObject({ color: '#FFFFFF', fontSize: 14 });
-  const styleOf = (node: ReactTestInstance | null) => StyleSheet.flatten(node?.props.style) ?? {};
-  const ancestors: ReactTestInstance[] = [];
+  const styleOf = (node: TestInstance | null) => StyleSheet.flatten(node?.props.style) ?? {};
+  const ancestors: TestInstance[] = [];
   for (let node = label.parent; node; node = node.parent) ancestors.push(node);
   // Up to the row placed absolutely right under its parent's box, nothing casts a shadow.
   const row = ancestors.find((node) => styleOf(node).top === '100%');
@@ -119,12 +119,12 @@ test('"Privacy settings" is a white text button of size 14, not raised, out of t
   // The row hangs from the box of "Start", which holds nothing else of the page: the notice
   // lies outside it.
   const start = screen.getByRole('button', { name: texts.start });
+  const holds = (box: TestInstance, node: TestInstance) =>
+    box.queryAll((inside) => inside === node, { includeSelf: true }).length > 0;
   let startBox = row!.parent;
-  while (startBox && startBox.findAll((node) => node === start).length === 0) {
-    startBox = startBox.parent;
-  }
+  while (startBox && !holds(startBox, start)) startBox = startBox.parent;
   expect(startBox).not.toBeNull();
-  expect(startBox!.findAll((node) => node === screen.getByText(texts.notice))).toHaveLength(0);
+  expect(holds(startBox!, screen.getByText(texts.notice))).toBe(false);
 });
 
 test('a consent form the SDK cannot show is logged', async () => {
@@ -138,7 +138,7 @@ test('a consent form the SDK cannot show is logged', async () => {
   });
   await renderApp();
 
-  await fireEventAsync.press(await screen.findByRole('button', { name: texts.privacySettings }));
+  await fireEvent.press(await screen.findByRole('button', { name: texts.privacySettings }));
 
   expect(await logged.take()).toEqual([
     [
@@ -154,7 +154,7 @@ test('"Start" while the notice\'s start is under way starts the SDK once, and th
   const finishStart = holdStart();
   await renderApp();
 
-  await fireEventAsync.press(screen.getByRole('button', { name: texts.start }));
+  await fireEvent.press(screen.getByRole('button', { name: texts.start }));
   expect(screen.queryByText(texts.notice)).toBeNull();
   expect(plugin.InterstitialAd.loadAd).not.toHaveBeenCalled();
   finishStart(plugin.ConsentFlowUserGeography.OTHER);
@@ -177,7 +177,7 @@ test('the catalogue frame is made behind the notice, but asks for the catalogue 
   expect(requests).not.toHaveBeenCalled();
   expect(plugin.AppLovinMAX.initialize).not.toHaveBeenCalled();
 
-  await fireEventAsync.press(screen.getByRole('button', { name: texts.start }));
+  await fireEvent.press(screen.getByRole('button', { name: texts.start }));
 
   expect(await screen.findByRole('button', { name: 'Red Hoodie' })).toBeOnTheScreen();
   expect(requests).toHaveBeenCalledTimes(1);

@@ -1,4 +1,4 @@
-import { act, fireEventAsync, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import {
   androidBackButton,
@@ -71,7 +71,7 @@ test('an empty catalogue says so and offers "Try again", which asks again behind
   expect(screen.queryByLabelText(texts.loading)).toBeNull();
   expect(screen.queryByText(texts.loadFailed)).toBeNull();
 
-  await fireEventAsync.press(screen.getByRole('button', { name: texts.tryAgain }));
+  await fireEvent.press(screen.getByRole('button', { name: texts.tryAgain }));
 
   expect(screen.getByLabelText(texts.loading)).toBeOnTheScreen();
   expect(screen.queryByText(texts.catalogueEmpty)).toBeNull();
@@ -121,7 +121,7 @@ describe.each<[string, () => Promise<HttpResponse>, string]>([
     await screen.findByText(texts.loadFailed);
     await logged.take();
 
-    await fireEventAsync.press(screen.getByRole('button', { name: texts.tryAgain }));
+    await fireEvent.press(screen.getByRole('button', { name: texts.tryAgain }));
 
     expect(await screen.findByRole('button', { name: 'Red Hoodie' })).toBeOnTheScreen();
     expect(screen.queryByText(texts.loadFailed)).toBeNull();
@@ -136,7 +136,7 @@ test('a failed retry shows the failure again', async () => {
   await openCatalogue();
   await screen.findByText(texts.loadFailed);
 
-  await fireEventAsync.press(screen.getByRole('button', { name: texts.tryAgain }));
+  await fireEvent.press(screen.getByRole('button', { name: texts.tryAgain }));
 
   expect(await screen.findByText(texts.loadFailed)).toBeOnTheScreen();
   expect(await logged.take(2)).toEqual([
@@ -165,7 +165,7 @@ test('entries without a name or a picture still get a card, and the card can be 
 
   // A screen reader still has a name to read for the blank card.
   await waitFor(() => expect(cardNames()).toEqual([texts.unnamedItem, 'Blue Jeans', 'Red Hoodie']));
-  await fireEventAsync.press(screen.getByRole('button', { name: texts.unnamedItem }));
+  await fireEvent.press(screen.getByRole('button', { name: texts.unnamedItem }));
   expect(await screen.findByText(texts.itemUnavailable)).toBeOnTheScreen();
 });
 
@@ -173,7 +173,7 @@ test('entries without a name or a picture still get a card, and the card can be 
 const textsOnCard = (name: string) =>
   screen
     .getByRole('button', { name })
-    .findAll((node) => (node.type as unknown) === 'Text')
+    .queryAll((node) => node.type === 'Text')
     .map((text) => text.children.join(''));
 
 test.each([
@@ -220,14 +220,14 @@ describe('tapping cards', () => {
     mockCatalogue([entry('Red Hoodie'), entry('Blue Jeans')]);
     await openCatalogue();
 
-    await fireEventAsync.press(await screen.findByRole('button', { name: 'Red Hoodie' }));
+    await fireEvent.press(await screen.findByRole('button', { name: 'Red Hoodie' }));
     expect(visibleTitle()).toBe('Red Hoodie');
     expect(plugin.InterstitialAd.isAdReady).not.toHaveBeenCalled();
     expect(plugin.InterstitialAd.showAd).not.toHaveBeenCalled();
 
     await back.press();
     expect(visibleTitle()).toBeUndefined();
-    await fireEventAsync.press(screen.getByRole('button', { name: 'Blue Jeans' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Blue Jeans' }));
 
     await waitFor(() => expect(plugin.InterstitialAd.showAd).toHaveBeenCalledTimes(1));
     expect(plugin.InterstitialAd.showAd).toHaveBeenCalledWith(interstitialUnitId);
@@ -245,7 +245,7 @@ describe('tapping cards', () => {
     mockCatalogue([entry('Red Hoodie')]);
     await openCatalogue();
 
-    await fireEventAsync.press(await screen.findByRole('button', { name: 'Red Hoodie' }));
+    await fireEvent.press(await screen.findByRole('button', { name: 'Red Hoodie' }));
 
     await waitFor(() => expect(visibleTitle()).toBe('Red Hoodie'));
     expect(plugin.InterstitialAd.isAdReady).toHaveBeenCalledWith(interstitialUnitId);

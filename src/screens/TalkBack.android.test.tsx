@@ -1,6 +1,8 @@
-import { act, fireEventAsync, screen, waitFor, within } from '@testing-library/react-native';
-import { AccessibilityInfo, Linking, Modal, Platform, StyleSheet } from 'react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+import { AccessibilityInfo, Linking, Platform, StyleSheet } from 'react-native';
 import { Snackbar } from 'react-native-paper';
+import type { TestInstance } from 'test-renderer';
 
 import {
   answerCatalogueWith,
@@ -37,7 +39,7 @@ beforeEach(() => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-const press = (name: string) => fireEventAsync.press(screen.getByRole('button', { name }));
+const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 
 async function openItemPage(name: string) {
   mockCatalogue(ENTRIES);
@@ -52,14 +54,27 @@ test('runs as the Android build', () => {
 
 /** The host views of the rendered app that `where` picks. */
 const hosts = (where: (props: Record<string, unknown>) => boolean) =>
-  screen.UNSAFE_root.findAll((node) => typeof node.type === 'string' && where(node.props));
+  screen.container.queryAll((node) => where(node.props));
+
+/**
+ * The props that the nearest `component` around `element` was given. The renderer keeps host
+ * views only, so a component's own props are read from React's tree.
+ */
+function propsOfEnclosing<P>(element: TestInstance, component: ComponentType<P>): P {
+  for (let fiber = element.unstable_fiber; fiber; fiber = fiber.return) {
+    if (fiber.elementType === component) return fiber.memoizedProps as P;
+  }
+  throw new Error(
+    `Nothing around the element is drawn by ${component.displayName ?? component.name}.`,
+  );
+}
 
 /** The texts of the polite live regions, as TalkBack meets them now. */
 const liveRegionTexts = () =>
   hosts((props) => (props.accessibilityLiveRegion ?? props['aria-live']) === 'polite').map(
     (region) =>
       region
-        .findAll((node) => (node.type as unknown) === 'Text')
+        .queryAll((node) => node.type === 'Text')
         .flatMap((text) => text.children.filter((child) => typeof child === 'string'))
         .join(''),
   );
@@ -72,9 +87,7 @@ const heard = (text: string) =>
 function transparentFrom(node: ReturnType<typeof screen.getByText>): string[] {
   const transparent: string[] = [];
   for (let at: typeof node | null = node; at; at = at.parent) {
-    if (typeof at.type === 'string' && StyleSheet.flatten(at.props.style)?.opacity === 0) {
-      transparent.push(at.type);
-    }
+    if (StyleSheet.flatten(at.props.style)?.opacity === 0) transparent.push(at.type);
   }
   return transparent;
 }
@@ -151,7 +164,7 @@ test('"Cant Launch" stays as long as the system\'s time to take action asks, the
     await logged.take();
     await act(async () => jest.advanceTimersByTime(9000));
     // Still meant to show: not on its way out.
-    expect(screen.UNSAFE_getByType(Snackbar).props.visible).toBe(true);
+    expect(propsOfEnclosing(screen.getByText(texts.cantLaunch), Snackbar).visible).toBe(true);
     await waitUnderAct(() => expect(screen.queryByText(texts.cantLaunch)).not.toBeOnTheScreen());
   } finally {
     jest.useRealTimers();
@@ -206,13 +219,16 @@ test.each([
   async (_case, title, open) => {
     await openItemPage('Red Hoodie');
     await open();
-    const dialog = screen.UNSAFE_getByType(Modal);
-    expect(dialog.props.visible).toBe(true);
+    const [dialog, ...otherDialogs] = screen.container.queryAll((node) => node.type === 'Modal');
+    expect(otherDialogs).toEqual([]);
+    expect(dialog?.props.visible).toBe(true);
     // Android's back button comes to the dialog's window, and closes it as "Cancel".
-    expect(dialog.props.onRequestClose).toEqual(expect.any(Function));
-    expect(within(dialog).getByText(title)).toBeOnTheScreen();
-    expect(within(dialog).getByRole('button', { name: 'Cancel' })).toBeOnTheScreen();
-    expect(within(dialog).queryByRole('button', { name: 'Get That Item' })).toBeNull();
+    expect(dialog?.props.onRequestClose).toEqual(expect.any(Function));
+    expect(within(dialog!).getByText(title)).toBeOnTheScreen();
+    expect(within(dialog!).getByRole('button', { name: 'Cancel' })).toBeOnTheScreen();
+    expect(within(dialog!).queryByRole('button', { name: 'Get That Item' })).toBeNull();
+    // The test ends with the app at rest: the fade-in is over once the dialog takes presses.
+    await dialogArmed();
   },
 );
 
@@ -228,8 +244,6 @@ test('"Cant Launch" is in a live region, and TalkBack can dismiss it', async () 
   const snackBar = await screen.findByText(texts.cantLaunch);
   await logged.take();
 
-  const hosts = (where: (props: Record<string, unknown>) => boolean) =>
-    screen.UNSAFE_root.findAll((node) => typeof node.type === 'string' && where(node.props));
   // The region is there before the message, so TalkBack hears it come.
   const regions = hosts(
     (props) => (props['aria-live'] ?? props.accessibilityLiveRegion) === 'polite',
@@ -240,7 +254,7 @@ test('"Cant Launch" is in a live region, and TalkBack can dismiss it', async () 
   const [dismissable] = hosts((props) => Array.isArray(props.accessibilityActions));
   expect(dismissable?.props.accessibilityActions).toEqual([{ name: 'dismiss', label: 'Dismiss' }]);
   expect(within(dismissable!).getByText(texts.cantLaunch)).toBe(snackBar);
-  await fireEventAsync(dismissable!, 'accessibilityAction', {
+  await fireEvent(dismissable!, 'accessibilityAction', {
     nativeEvent: { actionName: 'dismiss' },
   });
   await waitUnderAct(() => expect(screen.queryByText(texts.cantLaunch)).not.toBeOnTheScreen());

@@ -1,6 +1,6 @@
-import { fireEventAsync, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
+import type { TestInstance } from 'test-renderer';
 
 import {
   answerCatalogueWith,
@@ -46,10 +46,9 @@ const lengthOn = (style: Record<string, unknown>, kind: 'padding' | 'margin', ed
 };
 
 /** How far the element and what holds it are kept in from each edge by padding and margins. */
-function keptIn(element: ReactTestInstance) {
+function keptIn(element: TestInstance) {
   const kept = { Top: 0, Bottom: 0, Left: 0, Right: 0 };
-  for (let node: ReactTestInstance | null = element; node; node = node.parent) {
-    if (typeof node.type !== 'string') continue;
+  for (let node: TestInstance | null = element; node; node = node.parent) {
     const style = (StyleSheet.flatten(node.props.style) ?? {}) as Record<string, unknown>;
     const content = (StyleSheet.flatten(node.props.contentContainerStyle) ?? {}) as Record<
       string,
@@ -66,7 +65,7 @@ function keptIn(element: ReactTestInstance) {
 }
 
 /** Whether the element is kept clear of each bar; the top of a page under a title bar aside. */
-function clearOfBars(element: ReactTestInstance, { underTitleBar = false } = {}) {
+function clearOfBars(element: TestInstance, { underTitleBar = false } = {}) {
   const kept = keptIn(element);
   return {
     top: underTitleBar || kept.Top >= BARS.top,
@@ -79,12 +78,12 @@ function clearOfBars(element: ReactTestInstance, { underTitleBar = false } = {})
 const CLEAR = { top: true, bottom: true, left: true, right: true };
 
 /** Whether what stands at the top of a page is kept clear of the status bar and the side bars. */
-function clearAtTop(element: ReactTestInstance) {
+function clearAtTop(element: TestInstance) {
   const { top, left, right } = clearOfBars(element);
   return { top, left, right };
 }
 
-const press = (name: string) => fireEventAsync.press(screen.getByRole('button', { name }));
+const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 
 describe('with the system bars drawn over the app', () => {
   test('the notice and "Start" keep clear of them', async () => {
@@ -174,7 +173,7 @@ test('on a window wider than the page column, its margins alone keep the cards c
     await renderApp(<DarodEzer />, insets, WIDE);
     await press(texts.start);
     const kept = keptIn(await screen.findByRole('button', { name: 'Shirt 1' }));
-    await screen.unmountAsync();
+    await screen.unmount();
     return kept;
   };
 

@@ -1,4 +1,4 @@
-import { act, fireEvent, fireEventAsync, renderAsync, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Button, PaperProvider } from 'react-native-paper';
 
@@ -29,11 +29,11 @@ function DialogPage({ onConfirm }: { onConfirm: (close: () => void) => Promise<v
 
 let cancels = 0;
 const logged = collectLoggedErrors();
-const press = (name: string) => fireEventAsync.press(screen.getByRole('button', { name }));
+const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 const elapse = (ms: number) => act(async () => void jest.advanceTimersByTime(ms));
 
 async function openDialog(onConfirm: (close: () => void) => Promise<void>) {
-  await renderAsync(<DialogPage onConfirm={onConfirm} />);
+  await render(<DialogPage onConfirm={onConfirm} />);
   await press('Open');
 }
 
@@ -77,11 +77,12 @@ test.each([
     button(texts.startGettingNow),
     button(texts.cancel),
   ];
+  // Within one act the presses come one after another, but nothing is drawn until it ends.
   await act(async () => {
-    fireEvent.press(firstPressed);
+    await fireEvent.press(firstPressed);
     for (let i = 0; i < 5; i++) {
-      fireEvent.press(confirming);
-      fireEvent.press(cancelling);
+      await fireEvent.press(confirming);
+      await fireEvent.press(cancelling);
     }
   });
 
@@ -137,7 +138,7 @@ test.each([
   ['Belarusian', 'be'],
   ["the app's own English", undefined],
 ])('a text in %s is marked for the screen reader as such', async (_language, tag) => {
-  await renderAsync(
+  await render(
     <PaperProvider>
       <ChoiceDialog
         visible

@@ -1,25 +1,28 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
+import type { TestInstance } from 'test-renderer';
 
 import { CoverPicture } from './CoverPicture';
 
 const RED = 'https://pictures.example/red.png';
 const BLUE = 'https://pictures.example/blue.png';
 
+/** The native picture views drawn. */
+const pictureViews = () => screen.container.queryAll((node) => node.props.source !== undefined);
+
 /** The native picture views drawn, with whether each can be seen. */
 const pictures = () =>
-  screen.UNSAFE_root.findAll(
-    (node: ReactTestInstance) => typeof node.type === 'string' && node.props.source !== undefined,
-  ).map((picture) => ({
+  pictureViews().map((picture) => ({
     uri: (picture.props.source as { uri: string }[])[0]?.uri,
     seen: StyleSheet.flatten(picture.props.style)?.opacity !== 0,
   }));
 
-const picture = () =>
-  screen.UNSAFE_root.find(
-    (node: ReactTestInstance) => typeof node.type === 'string' && node.props.source !== undefined,
-  );
+/** The one native picture view drawn. */
+function picture(): TestInstance {
+  const views = pictureViews();
+  if (views.length !== 1) throw new Error(`${views.length} picture views are drawn, not one`);
+  return views[0]!;
+}
 
 test.each([
   [
@@ -35,18 +38,18 @@ test.each([
     false,
   ],
 ])('%s', async (_case, event, payload, seen) => {
-  render(<CoverPicture uri={RED} label="Red Hoodie" />);
+  await render(<CoverPicture uri={RED} label="Red Hoodie" />);
 
-  fireEvent(picture(), event, payload);
+  await fireEvent(picture(), event, payload);
 
   expect(pictures()).toEqual([{ uri: RED, seen }]);
 });
 
 test("a box whose picture failed shows the next entry's picture", async () => {
-  render(<CoverPicture uri={RED} />);
-  fireEvent(picture(), 'error', { nativeEvent: { error: 'HTTP 404' } });
+  await render(<CoverPicture uri={RED} />);
+  await fireEvent(picture(), 'error', { nativeEvent: { error: 'HTTP 404' } });
 
-  screen.rerender(<CoverPicture uri={BLUE} />);
+  await screen.rerender(<CoverPicture uri={BLUE} />);
 
   expect(pictures()).toEqual([{ uri: BLUE, seen: true }]);
 });

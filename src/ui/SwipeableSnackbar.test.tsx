@@ -1,5 +1,5 @@
-import { act, renderAsync, screen } from '@testing-library/react-native';
-import type { ReactTestInstance as TestInstance } from 'react-test-renderer';
+import { act, render, screen } from '@testing-library/react-native';
+import type { TestInstance } from 'test-renderer';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -78,7 +78,7 @@ async function drag(target: TestInstance, steps: number[]) {
 }
 
 const renderSnackbar = (onDismiss: () => void) =>
-  renderAsync(
+  render(
     <SafeAreaProvider initialMetrics={metrics}>
       <PaperProvider>
         <SwipeableSnackbar
@@ -95,7 +95,7 @@ const renderSnackbar = (onDismiss: () => void) =>
 // machine takes longer than a test may: it is done once here, with time of its own.
 beforeAll(async () => {
   await renderSnackbar(() => {});
-  await screen.unmountAsync();
+  await screen.unmount();
 }, 120_000);
 
 // The snack bar's own 4 seconds must not run out while a slow machine delivers the drag.

@@ -9,7 +9,7 @@ type Step = ['announce', string] | ['withdraw', string] | ['wait', number];
 
 /** Runs `steps` on one live region and hands back its text after each step. */
 async function run(steps: Step[]): Promise<string[]> {
-  const { result } = renderHook(() => useStatusMessage());
+  const { result } = await renderHook(() => useStatusMessage());
   const withdrawals = new Map<string, () => void>();
   const seen: string[] = [];
   for (const [kind, value] of steps) {

@@ -51,7 +51,11 @@ async function pageAtRest(page: Page): Promise<void> {
  * shown and the page is at rest. With UPDATE_SCREENSHOTS set (`npm run screenshots`) the
  * picture is written there instead.
  */
-export async function expectLooks(page: Page, name: string, ...shown: Locator[]): Promise<void> {
+export async function expectScreenshot(
+  page: Page,
+  name: string,
+  ...shown: Locator[]
+): Promise<void> {
   for (const locator of shown) await fullyShown(locator);
   await pageAtRest(page);
   const taken = await page.screenshot({ animations: 'disabled', caret: 'hide' });
@@ -78,7 +82,7 @@ export async function expectLooks(page: Page, name: string, ...shown: Locator[])
     : width * height;
   if (differing <= MAX_DIFFERING_SHARE * width * height) return;
 
-  const folder = mkdtempSync(join(tmpdir(), `looks-${name}-`));
+  const folder = mkdtempSync(join(tmpdir(), `screenshot-${name}-`));
   copyFileSync(committed, join(folder, 'expected.png'));
   writeFileSync(join(folder, 'actual.png'), taken);
   if (sameSize) writeFileSync(join(folder, 'diff.png'), PNG.sync.write(diff));
