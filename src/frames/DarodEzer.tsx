@@ -1,93 +1,98 @@
-import {
-  createNavigationContainerRef,
-  NavigationContainer,
-  type LinkingOptions,
-} from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { PaperProvider } from 'react-native-paper';
+import { useEffect, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { InSplash } from '../screens/InSplash';
-import type { RootRoutes } from '../screens/routes';
+import { showDocumentTitle } from '../platform/documentTitle';
+import { afterNextPaint } from '../platform/afterNextPaint';
+import { Notice } from '../screens/Notice';
 import { PageColumn } from '../ui/PageColumn';
 import { pageTitle, texts } from '../ui/texts';
-import { PAGE_BACKGROUND, pinkTheme } from '../ui/theme';
-import { CatalogueFrame } from './catalogueFrame';
 import { RenderErrorBoundary } from './RenderFailure';
-import { addressOptions, openAddressedItem } from './startAddress';
+import { startsAtNotice } from './startAddress';
 
-const RootStack = createNativeStackNavigator<RootRoutes>();
+type AppNavigatorModule = typeof import('./AppNavigator');
+
+let loaded: AppNavigatorModule | undefined;
+let loading: Promise<AppNavigatorModule> | undefined;
 
 /**
- * Gives each page a path in the web build, so that the browser's back button walks the same
- * stack as the app's back control (and "Start"'s replace leaves no notice page in history).
+ * Fetches the navigator's code once: the navigation and component libraries and every page. On
+ * the web it is a script of its own; a failed fetch (the network gone) is tried again on the next
+ * call.
  */
-const linking: LinkingOptions<RootRoutes> = {
-  prefixes: [],
-  ...addressOptions,
-  config: {
-    screens: {
-      InSplash: '',
-      MainApps: {
-        path: 'catalogue',
-        // An item page reached by its address has the list under it, as one opened from a card.
-        initialRouteName: 'SubPrincipa',
-        screens: {
-          SubPrincipa: '',
-          progressGet: { path: 'item/:index', parse: { index: Number } },
-        },
-      },
+function loadAppNavigator(): Promise<AppNavigatorModule> {
+  loading ??= import('./AppNavigator').then(
+    (module) => (loaded = module),
+    (error: unknown) => {
+      loading = undefined;
+      throw error;
     },
-  },
-};
-
-const navigation = createNavigationContainerRef<RootRoutes>();
-
-/** The browser's tab names the page on top, then the app. */
-const documentTitle = {
-  formatter: (options?: { title?: string }) => pageTitle(options?.title),
-};
-
-/**
- * The catalogue frame; the item page the app was opened at, if any, is opened over its list once
- * the frame is there to take it.
- */
-function CatalogueScreen() {
-  return <CatalogueFrame onShown={openItemAddressed} />;
+  );
+  return loading;
 }
 
-const openItemAddressed = () => openAddressedItem(navigation, linking.config);
+/**
+ * The navigator, once its code is there: fetched as soon as the notice is on the screen, or at
+ * once where the app opens on another page. A failed fetch goes to the app's error boundary, whose
+ * fresh start fetches it again.
+ */
+function useAppNavigator(noticeFirst: boolean): AppNavigatorModule | undefined {
+  const [navigator, setNavigator] = useState(loaded);
+  const [, setFailure] = useState<never>();
+  useEffect(() => {
+    if (navigator) return;
+    let mounted = true;
+    const load = () => {
+      loadAppNavigator().then(
+        (module) => mounted && setNavigator(module),
+        (error: unknown) =>
+          mounted &&
+          setFailure(() => {
+            throw error;
+          }),
+      );
+    };
+    let cancel: (() => void) | undefined;
+    if (noticeFirst) cancel = afterNextPaint(load);
+    else load();
+    return () => {
+      mounted = false;
+      cancel?.();
+    };
+  }, [navigator, noticeFirst]);
+  return navigator;
+}
 
 /**
- * The root frame: the notice screen first, then the catalogue frame in its place. The notice
- * makes the catalogue frame behind it once it is up, which is also when the frame's code is
- * fetched, so that the notice does not wait for it.
+ * The root frame. The notice is drawn first by itself, from plain views, so that it does not wait
+ * for the navigation and component libraries; the navigator, whose first page is the same notice,
+ * takes its place as soon as their code has been run. "Start" pressed before that opens the
+ * catalogue once the navigator is there.
  */
 export function DarodEzer() {
   return (
     // Outside the boundary, so that the page it shows keeps clear of the system bars too.
     <SafeAreaProvider>
       <RenderErrorBoundary>
-        <PaperProvider theme={pinkTheme}>
-          <NavigationContainer ref={navigation} linking={linking} documentTitle={documentTitle}>
-            <RootStack.Navigator
-              initialRouteName="InSplash"
-              layout={PageColumn}
-              screenOptions={{
-                headerShown: false,
-                contentStyle: { backgroundColor: PAGE_BACKGROUND },
-              }}
-            >
-              <RootStack.Screen
-                name="InSplash"
-                component={InSplash}
-                options={{ title: texts.notice }}
-              />
-              <RootStack.Screen name="MainApps" component={CatalogueScreen} />
-            </RootStack.Navigator>
-          </NavigationContainer>
-        </PaperProvider>
+        <NoticeThenNavigator />
       </RenderErrorBoundary>
     </SafeAreaProvider>
+  );
+}
+
+function NoticeThenNavigator() {
+  const [noticeFirst] = useState(startsAtNotice);
+  const navigator = useAppNavigator(noticeFirst);
+  const [startPressed, setStartPressed] = useState(false);
+  const noticeAlone = noticeFirst && !navigator;
+  useEffect(() => {
+    if (noticeAlone) showDocumentTitle(pageTitle(texts.notice));
+  }, [noticeAlone]);
+  if (navigator) return <navigator.AppNavigator startPressed={startPressed} />;
+  // Until then, on another page, the page's background: that page's spinner comes with its code.
+  if (!noticeFirst) return null;
+  return (
+    <PageColumn>
+      <Notice onStart={() => setStartPressed(true)} />
+    </PageColumn>
   );
 }
