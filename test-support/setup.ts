@@ -27,3 +27,13 @@ Object.assign(Constants.expoConfig ?? {}, { extra: readBuildSettings({}) });
 // Paper's dialogs fade in and out over several hundred animation frames' worth of renders of the
 // whole app under jest; a second is not always enough for them.
 configure({ asyncUtilTimeout: 5000 });
+
+// Nothing is painted under jest: what the app leaves for after the first paint runs at once, so
+// that the app is whole when it has been rendered. A test that looks at it before holds it.
+jest.mock('../src/platform/afterNextPaint', () => ({
+  __esModule: true,
+  afterNextPaint: (work: () => void) => {
+    work();
+    return () => {};
+  },
+}));

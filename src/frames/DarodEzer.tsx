@@ -32,41 +32,50 @@ function loadAppNavigator(): Promise<AppNavigatorModule> {
 
 /**
  * The navigator, once its code is there: fetched as soon as the notice is on the screen, or at
- * once where the app opens on another page. A failed fetch goes to the app's error boundary, whose
- * fresh start fetches it again.
+ * once where the app opens on another page. A fetch that fails behind the notice (the network
+ * gone) is tried again when "Start" is pressed; one that fails after that goes to the app's error
+ * boundary, whose fresh start fetches it again.
  */
-function useAppNavigator(noticeFirst: boolean): AppNavigatorModule | undefined {
+function useAppNavigator(
+  noticeFirst: boolean,
+  startPressed: boolean,
+): AppNavigatorModule | undefined {
   const [navigator, setNavigator] = useState(loaded);
+  const [failedBehindNotice, setFailedBehindNotice] = useState(false);
   const [, setFailure] = useState<never>();
+  const behindNotice = noticeFirst && !startPressed;
   useEffect(() => {
-    if (navigator) return;
+    if (navigator || (failedBehindNotice && behindNotice)) return;
     let mounted = true;
     const load = () => {
       loadAppNavigator().then(
         (module) => mounted && setNavigator(module),
-        (error: unknown) =>
-          mounted &&
-          setFailure(() => {
-            throw error;
-          }),
+        (error: unknown) => {
+          if (!mounted) return;
+          if (behindNotice) setFailedBehindNotice(true);
+          else
+            setFailure(() => {
+              throw error;
+            });
+        },
       );
     };
     let cancel: (() => void) | undefined;
-    if (noticeFirst) cancel = afterNextPaint(load);
+    if (behindNotice) cancel = afterNextPaint(load);
     else load();
     return () => {
       mounted = false;
       cancel?.();
     };
-  }, [navigator, noticeFirst]);
+  }, [navigator, behindNotice, failedBehindNotice]);
   return navigator;
 }
 
 /**
  * The root frame. The notice is drawn first by itself, from plain views, so that it does not wait
  * for the navigation and component libraries; the navigator, whose first page is the same notice,
- * takes its place as soon as their code has been run. "Start" pressed before that opens the
- * catalogue once the navigator is there.
+ * takes its place as soon as their code has been run. "Start" pressed before that leaves the page
+ * blank until the navigator is there, which then opens the catalogue.
  */
 export function DarodEzer() {
   return (
@@ -81,15 +90,16 @@ export function DarodEzer() {
 
 function NoticeThenNavigator() {
   const [noticeFirst] = useState(startsAtNotice);
-  const navigator = useAppNavigator(noticeFirst);
   const [startPressed, setStartPressed] = useState(false);
-  const noticeAlone = noticeFirst && !navigator;
+  const navigator = useAppNavigator(noticeFirst, startPressed);
+  const noticeAlone = noticeFirst && !startPressed && !navigator;
   useEffect(() => {
     if (noticeAlone) showDocumentTitle(pageTitle(texts.notice));
   }, [noticeAlone]);
   if (navigator) return <navigator.AppNavigator startPressed={startPressed} />;
-  // Until then, on another page, the page's background: that page's spinner comes with its code.
-  if (!noticeFirst) return null;
+  // Until then, past the notice, the page's background: the next page's spinner comes with its
+  // code, and a second one before it would be announced twice.
+  if (!noticeAlone) return null;
   return (
     <PageColumn>
       <Notice onStart={() => setStartPressed(true)} />
