@@ -5,7 +5,7 @@ import {
   type LinkingOptions,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
 import { InSplash } from '../screens/InSplash';
@@ -66,24 +66,31 @@ function CatalogueScreen() {
 const openItemAddressed = () => openAddressedItem(navigation, linking.config);
 
 interface AppNavigatorProps {
-  /** "Start" was pressed on the notice drawn before this navigator was there. */
-  startPressed: boolean;
+  /** Whether the notice is still up, over this navigator: "Start" has not been pressed. */
+  atNotice: boolean;
 }
 
+export { PrivacySettingsButton } from '../screens/PrivacySettingsButton';
+
 /**
- * The app's pages: the notice screen first, then the catalogue frame in its place. The notice
- * makes the catalogue frame behind it once it is up, so that "Start" has only to show it.
+ * The app's pages: the notice screen first, then, once "Start" has been pressed, the catalogue
+ * frame in its place. The notice makes the catalogue frame behind it once it is up, so that
+ * "Start" has only to show it.
  */
-export function AppNavigator({ startPressed }: AppNavigatorProps) {
+export function AppNavigator({ atNotice }: AppNavigatorProps) {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    if (ready && !atNotice && navigation.getCurrentRoute()?.name === 'InSplash') {
+      navigation.dispatch(StackActions.replace('MainApps'));
+    }
+  }, [ready, atNotice]);
   return (
     <PaperProvider theme={pinkTheme}>
       <NavigationContainer
         ref={navigation}
         linking={linking}
         documentTitle={documentTitle}
-        onReady={() => {
-          if (startPressed) navigation.dispatch(StackActions.replace('MainApps'));
-        }}
+        onReady={() => setReady(true)}
       >
         <RootStack.Navigator
           initialRouteName="InSplash"

@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { showDocumentTitle } from '../platform/documentTitle';
@@ -36,14 +37,10 @@ function loadAppNavigator(): Promise<AppNavigatorModule> {
  * gone) is tried again when "Start" is pressed; one that fails after that goes to the app's error
  * boundary, whose fresh start fetches it again.
  */
-function useAppNavigator(
-  noticeFirst: boolean,
-  startPressed: boolean,
-): AppNavigatorModule | undefined {
+function useAppNavigator(behindNotice: boolean): AppNavigatorModule | undefined {
   const [navigator, setNavigator] = useState(loaded);
   const [failedBehindNotice, setFailedBehindNotice] = useState(false);
   const [, setFailure] = useState<never>();
-  const behindNotice = noticeFirst && !startPressed;
   useEffect(() => {
     if (navigator || (failedBehindNotice && behindNotice)) return;
     let mounted = true;
@@ -72,37 +69,50 @@ function useAppNavigator(
 }
 
 /**
- * The root frame. The notice is drawn first by itself, from plain views, so that it does not wait
- * for the navigation and component libraries; the navigator, whose first page is the same notice,
- * takes its place as soon as their code has been run. "Start" pressed before that leaves the page
- * blank until the navigator is there, which then opens the catalogue.
+ * The root frame. The notice is drawn by itself, from plain views, so that it does not wait for
+ * the navigation and component libraries; the navigator is made behind it, hidden, as soon as
+ * their code has been run, and shown when "Start" is pressed (the page stays blank until then if
+ * it is pressed before). The notice is never drawn again in another place, so what has the focus
+ * or a screen reader's attention on it stays where it is.
  */
 export function DarodEzer() {
   return (
     // Outside the boundary, so that the page it shows keeps clear of the system bars too.
     <SafeAreaProvider>
       <RenderErrorBoundary>
-        <NoticeThenNavigator />
+        <NoticeOverNavigator />
       </RenderErrorBoundary>
     </SafeAreaProvider>
   );
 }
 
-function NoticeThenNavigator() {
-  const [noticeFirst] = useState(startsAtNotice);
-  const [startPressed, setStartPressed] = useState(false);
-  const navigator = useAppNavigator(noticeFirst, startPressed);
-  const noticeAlone = noticeFirst && !startPressed && !navigator;
+function NoticeOverNavigator() {
+  const [atNotice, setAtNotice] = useState(startsAtNotice);
+  const navigator = useAppNavigator(atNotice);
   useEffect(() => {
-    if (noticeAlone) showDocumentTitle(pageTitle(texts.notice));
-  }, [noticeAlone]);
-  if (navigator) return <navigator.AppNavigator startPressed={startPressed} />;
-  // Until then, past the notice, the page's background: the next page's spinner comes with its
-  // code, and a second one before it would be announced twice.
-  if (!noticeAlone) return null;
+    if (atNotice && !navigator) showDocumentTitle(pageTitle(texts.notice));
+  }, [atNotice, navigator]);
   return (
-    <PageColumn>
-      <Notice onStart={() => setStartPressed(true)} />
-    </PageColumn>
+    <>
+      {navigator && (
+        // Hidden, it is neither drawn nor seen by assistive technology.
+        <View style={atNotice ? styles.hidden : styles.shown}>
+          <navigator.AppNavigator atNotice={atNotice} />
+        </View>
+      )}
+      {atNotice && (
+        <PageColumn>
+          <Notice
+            onStart={() => setAtNotice(false)}
+            belowStart={navigator && <navigator.PrivacySettingsButton />}
+          />
+        </PageColumn>
+      )}
+    </>
   );
 }
+
+const styles = StyleSheet.create({
+  shown: { flex: 1 },
+  hidden: { display: 'none' },
+});
