@@ -67,3 +67,13 @@ function failOnActWarnings(): void {
 afterEach(failOnActWarnings);
 // Past the last test of the file, a late update would otherwise go unseen.
 afterAll(failOnActWarnings);
+
+// Nothing is painted under jest: what the app leaves for after the first paint runs at once, so
+// that the app is whole when it has been rendered. A test that looks at it before holds it.
+jest.mock('../src/platform/afterNextPaint', () => ({
+  __esModule: true,
+  afterNextPaint: (work: () => void) => {
+    work();
+    return () => {};
+  },
+}));

@@ -1,93 +1,118 @@
-import {
-  createNavigationContainerRef,
-  NavigationContainer,
-  type LinkingOptions,
-} from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { PaperProvider } from 'react-native-paper';
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { InSplash } from '../screens/InSplash';
-import type { RootRoutes } from '../screens/routes';
+import { showDocumentTitle } from '../platform/documentTitle';
+import { afterNextPaint } from '../platform/afterNextPaint';
+import { Notice } from '../screens/Notice';
 import { PageColumn } from '../ui/PageColumn';
 import { pageTitle, texts } from '../ui/texts';
-import { PAGE_BACKGROUND, pinkTheme } from '../ui/theme';
-import { CatalogueFrame } from './catalogueFrame';
 import { RenderErrorBoundary } from './RenderFailure';
-import { addressOptions, openAddressedItem } from './startAddress';
+import { startsAtNotice } from './startAddress';
 
-const RootStack = createNativeStackNavigator<RootRoutes>();
+type AppNavigatorModule = typeof import('./AppNavigator');
+
+let loaded: AppNavigatorModule | undefined;
+let loading: Promise<AppNavigatorModule> | undefined;
 
 /**
- * Gives each page a path in the web build, so that the browser's back button walks the same
- * stack as the app's back control (and "Start"'s replace leaves no notice page in history).
+ * Fetches the navigator's code once: the navigation and component libraries and every page. On
+ * the web it is a script of its own; a failed fetch (the network gone) is tried again on the next
+ * call.
  */
-const linking: LinkingOptions<RootRoutes> = {
-  prefixes: [],
-  ...addressOptions,
-  config: {
-    screens: {
-      InSplash: '',
-      MainApps: {
-        path: 'catalogue',
-        // An item page reached by its address has the list under it, as one opened from a card.
-        initialRouteName: 'SubPrincipa',
-        screens: {
-          SubPrincipa: '',
-          progressGet: { path: 'item/:index', parse: { index: Number } },
-        },
-      },
+function loadAppNavigator(): Promise<AppNavigatorModule> {
+  loading ??= import('./AppNavigator').then(
+    (module) => (loaded = module),
+    (error: unknown) => {
+      loading = undefined;
+      throw error;
     },
-  },
-};
-
-const navigation = createNavigationContainerRef<RootRoutes>();
-
-/** The browser's tab names the page on top, then the app. */
-const documentTitle = {
-  formatter: (options?: { title?: string }) => pageTitle(options?.title),
-};
-
-/**
- * The catalogue frame; the item page the app was opened at, if any, is opened over its list once
- * the frame is there to take it.
- */
-function CatalogueScreen() {
-  return <CatalogueFrame onShown={openItemAddressed} />;
+  );
+  return loading;
 }
 
-const openItemAddressed = () => openAddressedItem(navigation, linking.config);
+/**
+ * The navigator, once its code is there: fetched as soon as the notice is on the screen, or at
+ * once where the app opens on another page. A fetch that fails behind the notice (the network
+ * gone) is tried again when "Start" is pressed; one that fails after that goes to the app's error
+ * boundary, whose fresh start fetches it again.
+ */
+function useAppNavigator(behindNotice: boolean): AppNavigatorModule | undefined {
+  const [navigator, setNavigator] = useState(loaded);
+  const [failedBehindNotice, setFailedBehindNotice] = useState(false);
+  const [, setFailure] = useState<never>();
+  useEffect(() => {
+    if (navigator || (failedBehindNotice && behindNotice)) return;
+    let mounted = true;
+    const load = () => {
+      loadAppNavigator().then(
+        (module) => mounted && setNavigator(module),
+        (error: unknown) => {
+          if (!mounted) return;
+          if (behindNotice) setFailedBehindNotice(true);
+          else
+            setFailure(() => {
+              throw error;
+            });
+        },
+      );
+    };
+    let cancel: (() => void) | undefined;
+    if (behindNotice) cancel = afterNextPaint(load);
+    else load();
+    return () => {
+      mounted = false;
+      cancel?.();
+    };
+  }, [navigator, behindNotice, failedBehindNotice]);
+  return navigator;
+}
 
 /**
- * The root frame: the notice screen first, then the catalogue frame in its place. The notice
- * makes the catalogue frame behind it once it is up, which is also when the frame's code is
- * fetched, so that the notice does not wait for it.
+ * The root frame. The notice is drawn by itself, from plain views, so that it does not wait for
+ * the navigation and component libraries; the navigator is made behind it, hidden, as soon as
+ * their code has been run, and shown when "Start" is pressed (the page stays blank until then if
+ * it is pressed before). The notice is never drawn again in another place, so what has the focus
+ * or a screen reader's attention on it stays where it is.
  */
 export function DarodEzer() {
   return (
     // Outside the boundary, so that the page it shows keeps clear of the system bars too.
     <SafeAreaProvider>
       <RenderErrorBoundary>
-        <PaperProvider theme={pinkTheme}>
-          <NavigationContainer ref={navigation} linking={linking} documentTitle={documentTitle}>
-            <RootStack.Navigator
-              initialRouteName="InSplash"
-              layout={PageColumn}
-              screenOptions={{
-                headerShown: false,
-                contentStyle: { backgroundColor: PAGE_BACKGROUND },
-              }}
-            >
-              <RootStack.Screen
-                name="InSplash"
-                component={InSplash}
-                options={{ title: texts.notice }}
-              />
-              <RootStack.Screen name="MainApps" component={CatalogueScreen} />
-            </RootStack.Navigator>
-          </NavigationContainer>
-        </PaperProvider>
+        <NoticeOverNavigator />
       </RenderErrorBoundary>
     </SafeAreaProvider>
   );
 }
+
+function NoticeOverNavigator() {
+  const [atNotice, setAtNotice] = useState(startsAtNotice);
+  const navigator = useAppNavigator(atNotice);
+  useEffect(() => {
+    if (atNotice && !navigator) showDocumentTitle(pageTitle(texts.notice));
+  }, [atNotice, navigator]);
+  return (
+    <>
+      {navigator && (
+        // Hidden, it is neither drawn nor seen by assistive technology.
+        <View style={atNotice ? styles.hidden : styles.shown}>
+          <navigator.AppNavigator atNotice={atNotice} />
+        </View>
+      )}
+      {atNotice && (
+        <PageColumn>
+          <Notice
+            onStart={() => setAtNotice(false)}
+            belowStart={navigator && <navigator.PrivacySettingsButton />}
+          />
+        </PageColumn>
+      )}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  shown: { flex: 1 },
+  hidden: { display: 'none' },
+});

@@ -7,7 +7,8 @@ import { itemPageTitle, ProgressGet } from '../screens/GetgrtBloxLink';
 import { SubPrincipa } from '../screens/SubPrincipa';
 import type { CatalogueRoutes } from '../screens/routes';
 import { texts } from '../ui/texts';
-import { defaultTheme, PAGE_BACKGROUND } from '../ui/theme';
+import { defaultTheme } from '../ui/paperThemes';
+import { PAGE_BACKGROUND } from '../ui/theme';
 
 const CatalogueStack = createNativeStackNavigator<CatalogueRoutes>();
 

@@ -1,13 +1,13 @@
-import { getActionFromState, getPathFromState, getStateFromPath } from '@react-navigation/native';
-
 import type {
-  AddressOptions,
-  OpenAddressedItem,
   PutListUnderItemAddress,
   ReturnToFirstAddress,
+  StartsAtNotice,
+  TakeAddressedItem,
 } from './startAddress.types';
 
 const ITEM_ADDRESS = /^(.*\/catalogue)\/item\/[^/]*\/?$/;
+
+const APP_PAGE_ADDRESS = /\/catalogue(\/.*)?$/;
 
 /** The item page's address the page was opened at, to open over the list once the app is up. */
 let addressedItem: string | undefined;
@@ -28,46 +28,14 @@ export const putListUnderItemAddress: PutListUnderItemAddress = () => {
   addressedItem = `${pathname}${search}${hash}`;
 };
 
-/** Opens the item page whose address the page was opened at, over the list. */
-export const openAddressedItem: OpenAddressedItem = (navigation, config) => {
-  if (addressedItem === undefined) return;
-  const state = addressOptions.getStateFromPath!(addressedItem, config);
+export const takeAddressedItem: TakeAddressedItem = () => {
+  const item = addressedItem;
   addressedItem = undefined;
-  const action = state && getActionFromState(state, config);
-  if (action) navigation.dispatch(action);
+  return item;
 };
 
-/**
- * The page's query (`?ads=nofill`, `consent=gdpr`) sets up the simulated ad SDK for the whole
- * run: every address of the app keeps it, so a reload or a shared address runs the same way. It
- * is no route's parameter.
- */
-export const addressOptions: AddressOptions = {
-  getPathFromState: (state, options) => withQuery(getPathFromState(state, options)),
-  getStateFromPath: (path, options) => {
-    const state = getStateFromPath(path.replace(/[?#].*$/, ''), options);
-    // The navigator keeps the address a page was opened at: with its query, as it came.
-    if (state) keepPath(state, path);
-    return state;
-  },
-};
-
-type PathState = { routes: { path?: string; state?: PathState }[] };
-
-function keepPath(state: PathState, path: string): void {
-  for (const route of state.routes) {
-    if (route.path !== undefined) route.path = path;
-    if (route.state) keepPath(route.state, path);
-  }
-}
-
-function withQuery(path: string): string {
-  const { search } = window.location;
-  if (search === '') return path;
-  return path.includes('?') ? `${path}&${search.slice(1)}` : `${path}${search}`;
-}
-
-const APP_PAGE_ADDRESS = /\/catalogue(\/.*)?$/;
+export const startsAtNotice: StartsAtNotice = () =>
+  !APP_PAGE_ADDRESS.test(window.location.pathname);
 
 /**
  * Points the address at the first page (the notice), so that the app drawn anew starts there, and

@@ -6,13 +6,12 @@ import type { GetsSets } from '../catalogue/GetsSets';
 import { CoverPicture } from '../ui/CoverPicture';
 import { shownName } from '../ui/entryName';
 import { texts } from '../ui/texts';
+import { DEFAULT_TEXT, RAISED_8DP } from '../ui/paperThemes';
 import {
   CARD_NAME_BACKING,
-  DEFAULT_TEXT,
   fontSizes,
   FORCED_COLOURS_EDGE,
   PICTURE_BOX_HEIGHT,
-  RAISED_8DP,
   spacing,
 } from '../ui/theme';
 

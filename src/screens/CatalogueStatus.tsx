@@ -4,18 +4,13 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { focusSoon } from '../platform/keyboardFocus';
-import { useAnnounce, useAnnounceOnShow } from '../ui/announce';
+import { useAnnounce } from '../ui/announce';
+import { useAnnounceOnShow } from '../ui/announceOnShow';
 import { useReducedMotion } from '../ui/reducedMotion';
 import { usePagePadding } from '../ui/systemBars';
 import { entryCount, texts } from '../ui/texts';
-import {
-  defaultTheme,
-  fontSizes,
-  FORCED_COLOURS_EDGE,
-  ON_PAGE,
-  PAGE_BACKGROUND,
-  spacing,
-} from '../ui/theme';
+import { defaultTheme } from '../ui/paperThemes';
+import { fontSizes, FORCED_COLOURS_EDGE, ON_PAGE, PAGE_BACKGROUND, spacing } from '../ui/theme';
 
 /** The busy spinner, said as "Loading" when it appears; it stands still for reduced motion. */
 export function LoadingSpinner() {

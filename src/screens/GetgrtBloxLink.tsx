@@ -8,8 +8,8 @@ import { Card } from 'react-native-paper';
 
 import { PillButton } from '../ui/PillButton';
 import { Gap } from '../ui/Gap';
+import { ELEVATION_3DP } from '../ui/paperThemes';
 import {
-  ELEVATION_3DP,
   fontSizes,
   offScale,
   ON_PAGE,

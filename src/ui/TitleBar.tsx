@@ -1,8 +1,8 @@
-import { HeaderBackButton, HeaderShownContext } from '@react-navigation/elements';
+import { HeaderBackButton } from '@react-navigation/elements';
 import type { ReactNode, Ref } from 'react';
 import { StyleSheet, Text, View, type HostInstance } from 'react-native';
 
-import { usePagePadding } from './systemBars';
+import { UnderTitleBar, usePagePadding } from './systemBars';
 import { ON_PAGE, PAGE_BACKGROUND, spacing, titleBar } from './theme';
 
 /** The control that leaves a page for the one under it. */
@@ -52,7 +52,7 @@ export function TitleBar({
         <View style={styles.title}>{title}</View>
         <View style={styles.side} />
       </View>
-      <HeaderShownContext.Provider value>{children}</HeaderShownContext.Provider>
+      <UnderTitleBar.Provider value>{children}</UnderTitleBar.Provider>
     </View>
   );
 }

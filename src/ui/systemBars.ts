@@ -1,5 +1,4 @@
-import { HeaderShownContext } from '@react-navigation/elements';
-import { useContext } from 'react';
+import { createContext, useContext } from 'react';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 /** Padding on each side of a page. */
@@ -12,6 +11,9 @@ export interface PagePadding {
 
 const NO_BARS = { top: 0, bottom: 0, left: 0, right: 0 };
 
+/** Whether the page is drawn under a title bar, which keeps clear of the status bar itself. */
+export const UnderTitleBar = createContext(false);
+
 /**
  * The padding that keeps a page's content clear of the system bars and the screen's cut-outs,
  * which an Android phone draws over the app from edge to edge: on every side, but for the top of a
@@ -21,7 +23,7 @@ export function usePagePadding(): PagePadding {
   // Without a provider there are no bars to keep clear of; the page shown when drawing fails must
   // draw even then.
   const { top, bottom, left, right } = useContext(SafeAreaInsetsContext) ?? NO_BARS;
-  const underTitleBar = useContext(HeaderShownContext);
+  const underTitleBar = useContext(UnderTitleBar);
   return {
     paddingTop: underTitleBar ? 0 : top,
     paddingBottom: bottom,
