@@ -95,8 +95,8 @@ function NoticeOverNavigator() {
   return (
     <>
       {navigator && (
-        // Hidden, it is neither drawn nor seen by assistive technology.
-        <View style={atNotice ? styles.hidden : styles.shown}>
+        // Hidden, it is neither drawn nor reached by assistive technology.
+        <View style={atNotice ? styles.hidden : styles.shown} aria-hidden={atNotice}>
           <navigator.AppNavigator atNotice={atNotice} />
         </View>
       )}
