@@ -8,7 +8,7 @@ import { contrastRatio, hexColour, pixelsOf } from '../test-support/contrast';
 import { describeInBrowser } from '../test-support/describeInBrowser';
 import { armed, dialogFullyShown, toCantLaunch } from '../test-support/pages';
 import { fullyShown } from '../test-support/looks';
-import { entryCount, texts } from '../src/ui/texts';
+import { backControlLabel, entryCount, texts } from '../src/ui/texts';
 
 const CATALOGUE: readonly Entry[] = [
   { name_skin: 'Red Hoodie', image: '{origin}/red.png', link: 'https://www.roblox.com/catalog/1' },
@@ -153,7 +153,10 @@ describeInBrowser('what a screen reader user is told', () => {
   });
 
   test.each<[string, (page: Page) => Promise<unknown>]>([
-    ['the back control', (page) => page.getByRole('link', { name: 'Catalogue, back' }).click()],
+    [
+      'the back control',
+      (page) => page.getByRole('link', { name: backControlLabel(texts.listTitle) }).click(),
+    ],
     ["the browser's back", (page) => page.goBack()],
   ])(
     'an item page takes the focus to its heading, and after %s the card that was opened has it',

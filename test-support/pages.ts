@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { fullyShown } from './looks';
 import { pressStart, type AppUnderTest } from './webApp';
-import { texts } from '../src/ui/texts';
+import { backControlLabel, texts } from '../src/ui/texts';
 
 /** The button named exactly `name`. */
 export const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
@@ -19,7 +19,7 @@ export const dialogFullyShown = (page: Page, title: string) =>
 
 /** The item page's back control: a link to the list, named after it. */
 export const backControl = (page: Page) =>
-  page.getByRole('link', { name: `${texts.listTitle}, back` });
+  page.getByRole('link', { name: backControlLabel(texts.listTitle) });
 
 /** The names of the cards on the list, in the order they stand. */
 export const cardNames = (page: Page) =>
