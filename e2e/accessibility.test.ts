@@ -16,6 +16,7 @@ import { catalogueHandler, type Entry } from '../test-support/catalogues';
 import { describeInBrowser } from '../test-support/describeInBrowser';
 import { respondWith } from '../test-support/fixtureServer';
 import { fullyShown } from '../test-support/looks';
+import { simulatorTexts } from '../src/platform/adSimulator';
 import { texts } from '../src/ui/texts';
 
 const CATALOGUE: readonly Entry[] = [
@@ -277,7 +278,7 @@ describeInBrowser('the web test ads to assistive technology', () => {
 
   test.each<[string, (page: Page) => Promise<void>, (page: Page) => Promise<void>]>([
     [
-      'Interstitial test ad',
+      simulatorTexts.adTitle.interstitial,
       async (page) => {
         await fromNoticeToItemPage(page, 'Red Hoodie');
         await page.goBack();
@@ -287,7 +288,7 @@ describeInBrowser('the web test ads to assistive technology', () => {
       (page) => page.getByRole('heading', { name: 'Game Link' }).waitFor(),
     ],
     [
-      'Rewarded test ad',
+      simulatorTexts.adTitle.rewarded,
       async (page) => {
         await fromNoticeToItemPage(page, 'Red Hoodie');
         await adState(page, 'rewarded', 'ready');
@@ -306,7 +307,7 @@ describeInBrowser('the web test ads to assistive technology', () => {
       const ad = dialog(page, name);
       await ad.waitFor();
       expect(await ad.getAttribute('aria-modal')).toBe('true');
-      const closeAd = button(page, 'Close ad');
+      const closeAd = button(page, simulatorTexts.closeAd);
       await focusReaches(closeAd);
 
       for (const key of ['Tab', 'Shift+Tab', 'Escape']) {

@@ -13,6 +13,7 @@ import { catalogueHandler, type Entry } from '../test-support/catalogues';
 import { describeInBrowser } from '../test-support/describeInBrowser';
 import { respondWith } from '../test-support/fixtureServer';
 import { fullyShown } from '../test-support/looks';
+import { simulatorTexts } from '../src/platform/adSimulator';
 import { texts } from '../src/ui/texts';
 
 /** Long enough to scroll: 30 cards are several screens. */
@@ -89,7 +90,7 @@ describeInBrowser('the keyboard alone', () => {
       await tabTo(button(page, 'Shirt 1'));
       await focusedWithRing(button(page, 'Shirt 1'));
       await page.keyboard.press(press);
-      await focusedWithRing(button(page, 'Close ad'));
+      await focusedWithRing(button(page, simulatorTexts.closeAd));
       await page.keyboard.press(press);
       await page.getByRole('heading', { name: 'Shirt 1' }).waitFor();
 
@@ -103,7 +104,7 @@ describeInBrowser('the keyboard alone', () => {
       await focusedWithRing(button(page, texts.startGettingNow));
       await armed(page);
       await page.keyboard.press(press);
-      await focusedWithRing(button(page, 'Close ad'));
+      await focusedWithRing(button(page, simulatorTexts.closeAd));
       await page.keyboard.press(press);
 
       // The link dialog, and the link's window.

@@ -8,6 +8,7 @@ import { contrastRatio, hexColour, pixelsOf } from '../test-support/contrast';
 import { describeInBrowser } from '../test-support/describeInBrowser';
 import { armed, dialogFullyShown, toCantLaunch } from '../test-support/pages';
 import { fullyShown } from '../test-support/looks';
+import { simulatorTexts } from '../src/platform/adSimulator';
 import { backControlLabel, entryCount, texts } from '../src/ui/texts';
 
 const CATALOGUE: readonly Entry[] = [
@@ -178,7 +179,7 @@ describeInBrowser('what a screen reader user is told', () => {
     await page.goBack();
     await adState(page, 'interstitial', 'ready');
     await button(page, 'Game Link').click();
-    await button(page, 'Close ad').click();
+    await button(page, simulatorTexts.closeAd).click();
     await focusOn(heading(page, 'Game Link'));
     await closePage(page);
   });
@@ -327,7 +328,7 @@ describeInBrowser('what a screen reader user is told', () => {
         await adState(page, 'interstitial', 'showing');
       },
       async (page) => {
-        await button(page, 'Close ad').click();
+        await button(page, simulatorTexts.closeAd).click();
         await focusOn(heading(page, 'Game Link'));
       },
     ],
@@ -341,7 +342,7 @@ describeInBrowser('what a screen reader user is told', () => {
         await button(page, texts.startGettingNow).click();
         await adState(page, 'rewarded', 'showing');
         expect(await pageBehindInert(page)).toBe(true);
-        await button(page, 'Close ad').click();
+        await button(page, simulatorTexts.closeAd).click();
         await dialogFullyShown(page, texts.linkDialogTitle);
       },
       async (page) => {

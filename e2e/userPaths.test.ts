@@ -12,6 +12,7 @@ import {
 import { closePage, pressStart, startAppForTests } from '../test-support/webApp';
 import { catalogueHandler, type Entry } from '../test-support/catalogues';
 import { describeInBrowser } from '../test-support/describeInBrowser';
+import { simulatorTexts } from '../src/platform/adSimulator';
 import { itemPageCaption, texts } from '../src/ui/texts';
 
 const CATALOGUE: readonly Entry[] = [
@@ -245,7 +246,7 @@ describeInBrowser("the browser's back over dialogs and ads", () => {
     await page.goBack();
     await page.goBack();
 
-    await page.getByRole('button', { name: 'Close ad' }).click();
+    await page.getByRole('button', { name: simulatorTexts.closeAd }).click();
     await adEvent(page, 'rewarded hidden');
     await page.getByText(texts.linkDialogText).waitFor();
     expect(await title(page, 'Gold Crown').count()).toBe(1);
