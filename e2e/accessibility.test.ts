@@ -9,7 +9,9 @@ import {
   dialogFullyShown,
   fromNoticeToItemPage,
   openedWindows,
+  toInterstitial,
   toLinkDialog,
+  toRewardedAd,
 } from '../test-support/pages';
 import { closePage, pressStart, startAppForTests } from '../test-support/webApp';
 import { catalogueHandler, type Entry } from '../test-support/catalogues';
@@ -119,9 +121,7 @@ describeInBrowser('every state a user reaches passes the accessibility checks', 
       'fill',
       async (page) => {
         await fromNoticeToItemPage(page, 'Red Hoodie');
-        await page.goBack();
-        await adState(page, 'interstitial', 'ready');
-        await button(page, 'Game Link').click();
+        await toInterstitial(page, 'Game Link');
         await adState(page, 'interstitial', 'showing');
       },
     ],
@@ -130,10 +130,7 @@ describeInBrowser('every state a user reaches passes the accessibility checks', 
       'fill',
       async (page) => {
         await fromNoticeToItemPage(page, 'Red Hoodie');
-        await adState(page, 'rewarded', 'ready');
-        await button(page, texts.getThatItem).click();
-        await armed(page);
-        await button(page, texts.startGettingNow).click();
+        await toRewardedAd(page);
         await adState(page, 'rewarded', 'showing');
       },
     ],
@@ -281,9 +278,7 @@ describeInBrowser('the web test ads to assistive technology', () => {
       simulatorTexts.adTitle.interstitial,
       async (page) => {
         await fromNoticeToItemPage(page, 'Red Hoodie');
-        await page.goBack();
-        await adState(page, 'interstitial', 'ready');
-        await button(page, 'Game Link').click();
+        await toInterstitial(page, 'Game Link');
       },
       (page) => page.getByRole('heading', { name: 'Game Link' }).waitFor(),
     ],
@@ -291,10 +286,7 @@ describeInBrowser('the web test ads to assistive technology', () => {
       simulatorTexts.adTitle.rewarded,
       async (page) => {
         await fromNoticeToItemPage(page, 'Red Hoodie');
-        await adState(page, 'rewarded', 'ready');
-        await button(page, texts.getThatItem).click();
-        await armed(page);
-        await button(page, texts.startGettingNow).click();
+        await toRewardedAd(page);
       },
       // The link dialog follows, with the focus in it.
       (page) => focusReaches(button(page, texts.cancel)),

@@ -6,7 +6,13 @@ import { closePage, pressStart, startApp, type AppUnderTest } from '../test-supp
 import { catalogueHandler, type Entry } from '../test-support/catalogues';
 import { contrastRatio, hexColour, pixelsOf } from '../test-support/contrast';
 import { describeInBrowser } from '../test-support/describeInBrowser';
-import { armed, dialogFullyShown, toCantLaunch } from '../test-support/pages';
+import {
+  armed,
+  dialogFullyShown,
+  toCantLaunch,
+  toInterstitial,
+  toRewardedAd,
+} from '../test-support/pages';
 import { fullyShown } from '../test-support/looks';
 import { simulatorTexts } from '../src/platform/adSimulator';
 import { backControlLabel, entryCount, texts } from '../src/ui/texts';
@@ -176,9 +182,7 @@ describeInBrowser('what a screen reader user is told', () => {
     const page = await app.open('?ads=fill');
     await pressStart(page);
     await openItem(page, 'Red Hoodie');
-    await page.goBack();
-    await adState(page, 'interstitial', 'ready');
-    await button(page, 'Game Link').click();
+    await toInterstitial(page, 'Game Link');
     await button(page, simulatorTexts.closeAd).click();
     await focusOn(heading(page, 'Game Link'));
     await closePage(page);
@@ -322,9 +326,7 @@ describeInBrowser('what a screen reader user is told', () => {
       'the interstitial test ad',
       async (page) => {
         await openItem(page, 'Red Hoodie');
-        await page.goBack();
-        await adState(page, 'interstitial', 'ready');
-        await button(page, 'Game Link').click();
+        await toInterstitial(page, 'Game Link');
         await adState(page, 'interstitial', 'showing');
       },
       async (page) => {
@@ -336,10 +338,7 @@ describeInBrowser('what a screen reader user is told', () => {
       'the rewarded test ad, then the link dialog',
       async (page) => {
         await openItem(page, 'Red Hoodie');
-        await adState(page, 'rewarded', 'ready');
-        await button(page, texts.getThatItem).click();
-        await armed(page);
-        await button(page, texts.startGettingNow).click();
+        await toRewardedAd(page);
         await adState(page, 'rewarded', 'showing');
         expect(await pageBehindInert(page)).toBe(true);
         await button(page, simulatorTexts.closeAd).click();

@@ -8,6 +8,7 @@ import {
   openedWindows,
   openItemPage,
   toLinkDialog,
+  toRewardedAd,
 } from '../test-support/pages';
 import { closePage, pressStart, startAppForTests } from '../test-support/webApp';
 import { catalogueHandler, type Entry } from '../test-support/catalogues';
@@ -237,10 +238,7 @@ describeInBrowser("the browser's back over dialogs and ads", () => {
 
   test('does not pop the page under a rewarded test ad, and "Close ad" still leads to the link dialog', async () => {
     const page = await openItemPage(app, 'Gold Crown', 'fill');
-    await adState(page, 'rewarded', 'ready');
-    await button(page, texts.getThatItem).click();
-    await armed(page);
-    await button(page, texts.startGettingNow).click();
+    await toRewardedAd(page);
     await adState(page, 'rewarded', 'showing');
 
     await page.goBack();
