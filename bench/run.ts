@@ -19,6 +19,7 @@ import { appListTarget, appTarget, baselineTarget } from './catalogueView';
 import { COLD_LOAD_ENTRIES, measureColdLoad } from './coldLoad';
 import { measureDecoding } from './decoding';
 import { measureTimeToFirstCard } from './firstCard';
+import { goals, goalSection } from './goalVerdicts';
 import { measureHermesDecoding } from './hermesDecoding';
 import { MEMORY_ENTRIES, measureMemory } from './memory';
 import {
@@ -28,7 +29,7 @@ import {
   writePerformanceNote,
   type RunFacts,
 } from './performanceNote';
-import { goalSection, goals, resultTable, type BenchResults } from './report';
+import { resultTable, type BenchResults } from './resultTable';
 import { requestsOf } from './scriptLoads';
 import { measureScrolling, SCROLLED_CARDS } from './scrolling';
 import { measureStartUp } from './startUp';

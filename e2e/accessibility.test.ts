@@ -9,13 +9,16 @@ import {
   dialogFullyShown,
   fromNoticeToItemPage,
   openedWindows,
+  toInterstitial,
   toLinkDialog,
+  toRewardedAd,
 } from '../test-support/pages';
 import { closePage, pressStart, startAppForTests } from '../test-support/webApp';
 import { catalogueHandler, type Entry } from '../test-support/catalogues';
 import { describeInBrowser } from '../test-support/describeInBrowser';
 import { respondWith } from '../test-support/fixtureServer';
 import { fullyShown } from '../test-support/screenshots';
+import { simulatorTexts } from '../src/platform/adSimulator';
 import { texts } from '../src/ui/texts';
 
 const CATALOGUE: readonly Entry[] = [
@@ -118,9 +121,7 @@ describeInBrowser('every state a user reaches passes the accessibility checks', 
       'fill',
       async (page) => {
         await fromNoticeToItemPage(page, 'Red Hoodie');
-        await page.goBack();
-        await adState(page, 'interstitial', 'ready');
-        await button(page, 'Game Link').click();
+        await toInterstitial(page, 'Game Link');
         await adState(page, 'interstitial', 'showing');
       },
     ],
@@ -129,10 +130,7 @@ describeInBrowser('every state a user reaches passes the accessibility checks', 
       'fill',
       async (page) => {
         await fromNoticeToItemPage(page, 'Red Hoodie');
-        await adState(page, 'rewarded', 'ready');
-        await button(page, texts.getThatItem).click();
-        await armed(page);
-        await button(page, texts.startGettingNow).click();
+        await toRewardedAd(page);
         await adState(page, 'rewarded', 'showing');
       },
     ],
@@ -277,23 +275,18 @@ describeInBrowser('the web test ads to assistive technology', () => {
 
   test.each<[string, (page: Page) => Promise<void>, (page: Page) => Promise<void>]>([
     [
-      'Interstitial test ad',
+      simulatorTexts.adTitle.interstitial,
       async (page) => {
         await fromNoticeToItemPage(page, 'Red Hoodie');
-        await page.goBack();
-        await adState(page, 'interstitial', 'ready');
-        await button(page, 'Game Link').click();
+        await toInterstitial(page, 'Game Link');
       },
       (page) => page.getByRole('heading', { name: 'Game Link' }).waitFor(),
     ],
     [
-      'Rewarded test ad',
+      simulatorTexts.adTitle.rewarded,
       async (page) => {
         await fromNoticeToItemPage(page, 'Red Hoodie');
-        await adState(page, 'rewarded', 'ready');
-        await button(page, texts.getThatItem).click();
-        await armed(page);
-        await button(page, texts.startGettingNow).click();
+        await toRewardedAd(page);
       },
       // The link dialog follows, with the focus in it.
       (page) => focusReaches(button(page, texts.cancel)),
@@ -306,7 +299,7 @@ describeInBrowser('the web test ads to assistive technology', () => {
       const ad = dialog(page, name);
       await ad.waitFor();
       expect(await ad.getAttribute('aria-modal')).toBe('true');
-      const closeAd = button(page, 'Close ad');
+      const closeAd = button(page, simulatorTexts.closeAd);
       await focusReaches(closeAd);
 
       for (const key of ['Tab', 'Shift+Tab', 'Escape']) {

@@ -1,18 +1,15 @@
 import type { Locator, Page } from 'playwright-core';
 
 import { adState } from '../test-support/ads';
-import {
-  expectFocusRing,
-  expectOwnFocusIndicator,
-  focusReaches,
-} from '../test-support/accessibility';
+import { expectFocusIndicator, focusReaches } from '../test-support/accessibility';
 import { PHONE, type Viewport } from '../test-support/browser';
-import { armed, backControl, button } from '../test-support/pages';
+import { armed, backControl, button, cardsInView, scrollByKey } from '../test-support/pages';
 import { closePage, startAppForTests } from '../test-support/webApp';
 import { catalogueHandler, type Entry } from '../test-support/catalogues';
 import { describeInBrowser } from '../test-support/describeInBrowser';
 import { respondWith } from '../test-support/fixtureServer';
 import { fullyShown } from '../test-support/screenshots';
+import { simulatorTexts } from '../src/platform/adSimulator';
 import { texts } from '../src/ui/texts';
 
 /** Long enough to scroll: 30 cards are several screens. */
@@ -38,8 +35,7 @@ async function tabTo(target: Locator): Promise<void> {
 async function focusedWithRing(target: Locator): Promise<void> {
   await fullyShown(target);
   await focusReaches(target);
-  await expectFocusRing(target.page());
-  await expectOwnFocusIndicator(target.page());
+  await expectFocusIndicator(target.page());
 }
 
 /** A window of 1280 by 1024 at 400 % zoom: a card (200 high) and its ring still fit in it. */
@@ -89,7 +85,7 @@ describeInBrowser('the keyboard alone', () => {
       await tabTo(button(page, 'Shirt 1'));
       await focusedWithRing(button(page, 'Shirt 1'));
       await page.keyboard.press(press);
-      await focusedWithRing(button(page, 'Close ad'));
+      await focusedWithRing(button(page, simulatorTexts.closeAd));
       await page.keyboard.press(press);
       await page.getByRole('heading', { name: 'Shirt 1' }).waitFor();
 
@@ -103,7 +99,7 @@ describeInBrowser('the keyboard alone', () => {
       await focusedWithRing(button(page, texts.startGettingNow));
       await armed(page);
       await page.keyboard.press(press);
-      await focusedWithRing(button(page, 'Close ad'));
+      await focusedWithRing(button(page, simulatorTexts.closeAd));
       await page.keyboard.press(press);
 
       // The link dialog, and the link's window.
@@ -168,12 +164,7 @@ describeInBrowser('the keyboard alone', () => {
     if (from !== 'list') await tabTo(button(page, from));
 
     const scroller = await list(page).elementHandle();
-    const ended = scroller!.evaluate(
-      (element) =>
-        new Promise((resolve) => element.addEventListener('scrollend', resolve, { once: true })),
-    );
-    for (let press = 0; press < presses; press++) await page.keyboard.press(key);
-    await ended;
+    await scrollByKey(list(page), key, presses);
     const inView = await cardsInView(list(page));
     const offset = await scroller!.evaluate((element) => element.scrollTop);
 
@@ -232,21 +223,3 @@ describeInBrowser("the app's focus indicator off the road", () => {
     await closePage(page);
   });
 });
-
-/** The names of the cards drawn whole in `list`'s view, once there is one. */
-async function cardsInView(list: Locator): Promise<string[]> {
-  const names = await list.page().waitForFunction(
-    (element) => {
-      const view = element.getBoundingClientRect();
-      const inView = Array.from(element.querySelectorAll('[role="button"][aria-label]'))
-        .filter((card) => {
-          const box = card.getBoundingClientRect();
-          return box.top >= view.top && box.bottom <= view.bottom;
-        })
-        .map((card) => card.getAttribute('aria-label')!);
-      return inView.length > 0 && inView;
-    },
-    await list.elementHandle(),
-  );
-  return (await names.jsonValue()) as string[];
-}

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { backControl, button } from '../test-support/pages';
+import { backControl, button, cardsInView, scrollByKey } from '../test-support/pages';
 import { closePage, startAppForTests } from '../test-support/webApp';
 import { catalogueHandler, type Entry } from '../test-support/catalogues';
 import { describeInBrowser } from '../test-support/describeInBrowser';
@@ -21,32 +21,6 @@ const focusedCard = (page: Page) =>
 
 /** The list's scroll offset. */
 const listOffset = (page: Page) => page.$eval(LIST, (list) => Math.round(list.scrollTop));
-
-/** Presses `key` `times` times and waits until the list's scrolling has ended. */
-async function scrollByKey(page: Page, key: string, times: number): Promise<void> {
-  const ended = page.$eval(
-    LIST,
-    (list) => new Promise((resolve) => list.addEventListener('scrollend', resolve, { once: true })),
-  );
-  for (let press = 0; press < times; press++) await page.keyboard.press(key);
-  await ended;
-}
-
-/** The name of the first card drawn whole in the list's view, once one is. */
-async function firstCardInView(page: Page): Promise<string> {
-  const name = await page.waitForFunction((selector) => {
-    const list = document.querySelector(selector)!;
-    const view = list.getBoundingClientRect();
-    const card = Array.from(list.querySelectorAll('[role="button"][aria-label]')).find(
-      (candidate) => {
-        const box = candidate.getBoundingClientRect();
-        return box.top >= view.top && box.bottom <= view.bottom;
-      },
-    );
-    return card?.getAttribute('aria-label');
-  }, LIST);
-  return (await name.jsonValue())!;
-}
 
 /**
  * From now until `stopWatching`, records whether a card stands in the list's view, and its offset:
@@ -202,7 +176,7 @@ async function wheelOpenAndReturn(page: Page, offsets: readonly number[]): Promi
       { selector: LIST, before: from },
     );
     const offset = await listOffset(page);
-    const card = await firstCardInView(page);
+    const [card] = await cardsInView(page.locator(LIST));
     await button(page, card).click();
     returns.push(await goBack(page, card, offset, backBy(step)));
   }
@@ -234,9 +208,9 @@ describeInBrowser('coming back to a long list', () => {
     const page = await openList(app);
     const returns: Return[] = [];
     for (const [step, presses] of PAGE_DOWNS.entries()) {
-      await scrollByKey(page, 'PageDown', presses);
+      await scrollByKey(page.locator(LIST), 'PageDown', presses);
       const scrolled = await listOffset(page);
-      const card = await firstCardInView(page);
+      const [card] = await cardsInView(page.locator(LIST));
       await page.keyboard.press('Tab');
       const focused = await focusedCard(page);
       const offset = await listOffset(page);

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import type { SimulatedAdState } from '../src/platform/adSimulator';
+import { simulatorTexts, type SimulatedAdState } from '../src/platform/adSimulator';
 import { adEvent, adEventCount, adState } from '../test-support/ads';
 import { backControl } from '../test-support/pages';
 import { closePage, pressStart, startAppForTests, type AppUnderTest } from '../test-support/webApp';
@@ -8,8 +8,6 @@ import { catalogueHandler, SMALL_CATALOGUE } from '../test-support/catalogues';
 import { describeInBrowser } from '../test-support/describeInBrowser';
 import { expectScreenshot } from '../test-support/screenshots';
 import { itemPageCaption, texts } from '../src/ui/texts';
-
-const INTERSTITIAL = 'Interstitial test ad';
 
 type AdsMode = 'fill' | 'nofill' | 'startfail' | 'displayfail';
 
@@ -41,7 +39,7 @@ async function tapCard(page: Page, name: string, ads: AdsMode): Promise<TapOutco
   const eventsBefore = await adEventCount(page);
   const card = page.getByRole('button', { name }).first();
   await card.click();
-  const ad = page.getByText(INTERSTITIAL);
+  const ad = page.getByText(simulatorTexts.adTitle.interstitial);
   const title = itemTitle(page, name);
   await Promise.race([
     ad.or(title).first().waitFor(),
@@ -50,7 +48,7 @@ async function tapCard(page: Page, name: string, ads: AdsMode): Promise<TapOutco
 
   if (await ad.isVisible()) {
     expect(await title.count()).toBe(0);
-    await page.getByRole('button', { name: 'Close ad' }).click();
+    await page.getByRole('button', { name: simulatorTexts.closeAd }).click();
     await title.waitFor();
     await page.goBack();
     return 'ad, then page';

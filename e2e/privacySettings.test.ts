@@ -8,6 +8,7 @@ import { serveCatalogue, type RunningServer } from '../tools/serveCatalogue';
 import { expectNoAxeViolations, focusReaches } from '../test-support/accessibility';
 import { launchChromium, PHONE } from '../test-support/browser';
 import { describeInBrowser } from '../test-support/describeInBrowser';
+import { simulatorTexts } from '../src/platform/adSimulator';
 import { texts } from '../src/ui/texts';
 
 describeInBrowser('"Privacy settings" on the web simulator', () => {
@@ -76,10 +77,10 @@ describeInBrowser('"Privacy settings" on the web simulator', () => {
       expect(look).toEqual({ color: 'rgb(255, 255, 255)', fontSize: '14px', shadows: [] });
 
       await privacySettings.click();
-      const form = gdpr.getByRole('dialog', { name: 'Consent form (test)' });
+      const form = gdpr.getByRole('dialog', { name: simulatorTexts.consentFormTitle });
       await form.waitFor();
       await expectNoAxeViolations(gdpr);
-      await form.getByRole('button', { name: 'Close' }).click();
+      await form.getByRole('button', { name: simulatorTexts.closeConsentForm }).click();
       await form.waitFor({ state: 'detached' });
       await focusReaches(privacySettings);
       await gdpr.getByText(texts.notice).waitFor();

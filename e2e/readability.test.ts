@@ -15,7 +15,7 @@ import { contrastBehindText, contrastRatio, pixelsOf } from '../test-support/con
 import { describeInBrowser } from '../test-support/describeInBrowser';
 import { respondWith, type Handler } from '../test-support/fixtureServer';
 import { fullyShown } from '../test-support/screenshots';
-import { texts } from '../src/ui/texts';
+import { backControlLabel, texts } from '../src/ui/texts';
 
 /** A card's row in the list: its box of 200 and a margin of 6 above and below. */
 const CARD_ROW_HEIGHT = 212;
@@ -313,7 +313,7 @@ describeInBrowser('on a small window and in forced colours', () => {
     const page = await app.open('?ads=nofill');
     await page.emulateMedia({ forcedColors: 'active' });
     await openItem(page, 'Red Hoodie');
-    const back = page.getByRole('link', { name: 'Catalogue, back' });
+    const back = page.getByRole('link', { name: backControlLabel(texts.listTitle) });
     const pixels = await pixelsOf(back);
     const background = pixels[0]!;
     const drawn = pixels.filter((pixel) =>

@@ -6,6 +6,7 @@ import { closePage, startAppForTests } from '../test-support/webApp';
 import { catalogueHandler, type Entry } from '../test-support/catalogues';
 import { describeInBrowser } from '../test-support/describeInBrowser';
 import { expectScreenshot, fullyShown } from '../test-support/screenshots';
+import { simulatorTexts } from '../src/platform/adSimulator';
 import { texts } from '../src/ui/texts';
 
 const LINK = 'https://www.roblox.com/catalog/4242/Red-Hoodie';
@@ -86,9 +87,9 @@ describeInBrowser("the user's road from an item page to its link", () => {
     await expectScreenshot(page, 'reward-prompt', rewardPrompt(page));
 
     await startGettingNow(page);
-    await page.getByText('Rewarded test ad').waitFor();
+    await page.getByText(simulatorTexts.adTitle.rewarded).waitFor();
     expect(await linkDialog(page).count()).toBe(0);
-    await page.getByRole('button', { name: 'Close ad' }).click();
+    await page.getByRole('button', { name: simulatorTexts.closeAd }).click();
 
     await linkDialogShown(page);
     expect(await page.getByText(texts.linkDialogTitle).count()).toBe(1);
@@ -107,7 +108,7 @@ describeInBrowser("the user's road from an item page to its link", () => {
     const page = await openItemPage(app, 'Red Hoodie', 'nofill');
     await adEvent(page, 'rewarded loadFailed');
     await toLinkDialog(page);
-    expect(await page.getByText('Rewarded test ad').count()).toBe(0);
+    expect(await page.getByText(simulatorTexts.adTitle.rewarded).count()).toBe(0);
     await closePage(page);
   });
 

@@ -6,9 +6,16 @@ import { closePage, pressStart, startApp, type AppUnderTest } from '../test-supp
 import { catalogueHandler, type Entry } from '../test-support/catalogues';
 import { contrastRatio, hexColour, pixelsOf } from '../test-support/contrast';
 import { describeInBrowser } from '../test-support/describeInBrowser';
-import { armed, dialogFullyShown, toCantLaunch } from '../test-support/pages';
+import {
+  armed,
+  dialogFullyShown,
+  toCantLaunch,
+  toInterstitial,
+  toRewardedAd,
+} from '../test-support/pages';
 import { fullyShown } from '../test-support/screenshots';
-import { entryCount, texts } from '../src/ui/texts';
+import { simulatorTexts } from '../src/platform/adSimulator';
+import { backControlLabel, entryCount, texts } from '../src/ui/texts';
 
 const CATALOGUE: readonly Entry[] = [
   { name_skin: 'Red Hoodie', image: '{origin}/red.png', link: 'https://www.roblox.com/catalog/1' },
@@ -153,7 +160,10 @@ describeInBrowser('what a screen reader user is told', () => {
   });
 
   test.each<[string, (page: Page) => Promise<unknown>]>([
-    ['the back control', (page) => page.getByRole('link', { name: 'Catalogue, back' }).click()],
+    [
+      'the back control',
+      (page) => page.getByRole('link', { name: backControlLabel(texts.listTitle) }).click(),
+    ],
     ["the browser's back", (page) => page.goBack()],
   ])(
     'an item page takes the focus to its heading, and after %s the card that was opened has it',
@@ -172,10 +182,8 @@ describeInBrowser('what a screen reader user is told', () => {
     const page = await app.open('?ads=fill');
     await pressStart(page);
     await openItem(page, 'Red Hoodie');
-    await page.goBack();
-    await adState(page, 'interstitial', 'ready');
-    await button(page, 'Game Link').click();
-    await button(page, 'Close ad').click();
+    await toInterstitial(page, 'Game Link');
+    await button(page, simulatorTexts.closeAd).click();
     await focusOn(heading(page, 'Game Link'));
     await closePage(page);
   });
@@ -318,13 +326,11 @@ describeInBrowser('what a screen reader user is told', () => {
       'the interstitial test ad',
       async (page) => {
         await openItem(page, 'Red Hoodie');
-        await page.goBack();
-        await adState(page, 'interstitial', 'ready');
-        await button(page, 'Game Link').click();
+        await toInterstitial(page, 'Game Link');
         await adState(page, 'interstitial', 'showing');
       },
       async (page) => {
-        await button(page, 'Close ad').click();
+        await button(page, simulatorTexts.closeAd).click();
         await focusOn(heading(page, 'Game Link'));
       },
     ],
@@ -332,13 +338,10 @@ describeInBrowser('what a screen reader user is told', () => {
       'the rewarded test ad, then the link dialog',
       async (page) => {
         await openItem(page, 'Red Hoodie');
-        await adState(page, 'rewarded', 'ready');
-        await button(page, texts.getThatItem).click();
-        await armed(page);
-        await button(page, texts.startGettingNow).click();
+        await toRewardedAd(page);
         await adState(page, 'rewarded', 'showing');
         expect(await pageBehindInert(page)).toBe(true);
-        await button(page, 'Close ad').click();
+        await button(page, simulatorTexts.closeAd).click();
         await dialogFullyShown(page, texts.linkDialogTitle);
       },
       async (page) => {

@@ -8,10 +8,12 @@ import {
   openedWindows,
   openItemPage,
   toLinkDialog,
+  toRewardedAd,
 } from '../test-support/pages';
 import { closePage, pressStart, startAppForTests } from '../test-support/webApp';
 import { catalogueHandler, type Entry } from '../test-support/catalogues';
 import { describeInBrowser } from '../test-support/describeInBrowser';
+import { simulatorTexts } from '../src/platform/adSimulator';
 import { itemPageCaption, texts } from '../src/ui/texts';
 
 const CATALOGUE: readonly Entry[] = [
@@ -236,16 +238,13 @@ describeInBrowser("the browser's back over dialogs and ads", () => {
 
   test('does not pop the page under a rewarded test ad, and "Close ad" still leads to the link dialog', async () => {
     const page = await openItemPage(app, 'Gold Crown', 'fill');
-    await adState(page, 'rewarded', 'ready');
-    await button(page, texts.getThatItem).click();
-    await armed(page);
-    await button(page, texts.startGettingNow).click();
+    await toRewardedAd(page);
     await adState(page, 'rewarded', 'showing');
 
     await page.goBack();
     await page.goBack();
 
-    await page.getByRole('button', { name: 'Close ad' }).click();
+    await page.getByRole('button', { name: simulatorTexts.closeAd }).click();
     await adEvent(page, 'rewarded hidden');
     await page.getByText(texts.linkDialogText).waitFor();
     expect(await title(page, 'Gold Crown').count()).toBe(1);

@@ -110,27 +110,25 @@ export async function focusReaches(locator: Locator): Promise<void> {
     );
 }
 
-/** How far outside its box a focus ring may be drawn. */
-const RING_REACH = 4;
+type Box = { x: number; y: number; width: number; height: number };
 
 /**
- * Checks that the focused element shows that it has the focus: the element and the space around
- * it look different with the focus taken away. At least a line the length of its outline must
- * change, so a ring that is missing, or clipped away on some sides, fails.
+ * The focused element, its box, and the page within `clipOf(box)` drawn with the focus and with
+ * it taken away. The focus is given back after, from a script, and must show again: after
+ * keyboard use it does.
  */
-export async function expectFocusRing(page: Page): Promise<void> {
+async function withAndWithoutFocus(page: Page, clipOf: (box: Box) => Box) {
   const focused = (await page.evaluateHandle(() => document.activeElement)).asElement();
   const box = await focused?.boundingBox();
   if (!focused || !box) throw new Error('Nothing on the page has the focus.');
   expect(await focused.evaluate((element) => element.matches(':focus-visible'))).toBe(true);
   const viewport = page.viewportSize()!;
-  const x = Math.max(0, Math.floor(box.x - RING_REACH));
-  const y = Math.max(0, Math.floor(box.y - RING_REACH));
+  const wanted = clipOf(box);
   const clip = {
-    x,
-    y,
-    width: Math.min(viewport.width, Math.ceil(box.x + box.width + RING_REACH)) - x,
-    height: Math.min(viewport.height, Math.ceil(box.y + box.height + RING_REACH)) - y,
+    x: Math.max(0, wanted.x),
+    y: Math.max(0, wanted.y),
+    width: Math.min(viewport.width, wanted.x + wanted.width) - Math.max(0, wanted.x),
+    height: Math.min(viewport.height, wanted.y + wanted.height) - Math.max(0, wanted.y),
   };
   const shot = async () =>
     PNG.sync.read(await page.screenshot({ clip, animations: 'disabled', caret: 'hide' }));
@@ -138,10 +136,39 @@ export async function expectFocusRing(page: Page): Promise<void> {
   const withFocus = await shot();
   await focused.evaluate((element) => (element as HTMLElement).blur());
   const withoutFocus = await shot();
-  // Focused again from a script after keyboard use, it shows its ring again.
   await focused.evaluate((element) => (element as HTMLElement).focus());
   expect(await focused.evaluate((element) => element.matches(':focus-visible'))).toBe(true);
+  return { focused, box, clip, withFocus, withoutFocus };
+}
 
+/**
+ * Checks that the focused element shows that it has the focus, and that the indicator is the
+ * app's own: both checks below.
+ */
+export async function expectFocusIndicator(page: Page): Promise<void> {
+  await expectFocusRing(page);
+  await expectOwnFocusIndicator(page);
+}
+
+/** How far outside its box a focus ring may be drawn. */
+const RING_REACH = 4;
+
+/**
+ * The focused element and the space around it look different with the focus taken away. At
+ * least a line the length of its outline must change, so a ring that is missing, or clipped away
+ * on some sides, fails.
+ */
+async function expectFocusRing(page: Page): Promise<void> {
+  const { box, withFocus, withoutFocus } = await withAndWithoutFocus(page, (around) => {
+    const x = Math.floor(around.x - RING_REACH);
+    const y = Math.floor(around.y - RING_REACH);
+    return {
+      x,
+      y,
+      width: Math.ceil(around.x + around.width + RING_REACH) - x,
+      height: Math.ceil(around.y + around.height + RING_REACH) - y,
+    };
+  });
   const changed = pixelmatch(
     withFocus.data,
     withoutFocus.data,
@@ -157,36 +184,25 @@ export async function expectFocusRing(page: Page): Promise<void> {
 const INDICATOR_REACH = 8;
 
 /**
- * Checks that the focused element draws a focus indicator of the app's own, whole on every side:
- * across the middle of each side, at least 2 pixels change by 3:1 or more with the focus taken
- * away (against the page or whatever was drawn there), and at least 2 pixels stand out by 3:1
- * from the control's own colour just inside its edge. The browser's default ring, a 1 px light
- * line beside a dark one, fails; so does a ring cut off by the window or a scrolling box.
+ * The focused element draws a focus indicator of the app's own, whole on every side: across the
+ * middle of each side, at least 2 pixels change by 3:1 or more with the focus taken away (against
+ * the page or whatever was drawn there), and at least 2 pixels stand out by 3:1 from the control's
+ * own colour just inside its edge. The browser's default ring, a 1 px light line beside a dark
+ * one, fails; so does a ring cut off by the window or a scrolling box.
  */
-export async function expectOwnFocusIndicator(page: Page): Promise<void> {
-  const focused = (await page.evaluateHandle(() => document.activeElement)).asElement();
-  const box = await focused?.boundingBox();
-  if (!focused || !box) throw new Error('Nothing on the page has the focus.');
-  expect(await focused.evaluate((element) => element.matches(':focus-visible'))).toBe(true);
-  const viewport = page.viewportSize()!;
-  const clip = {
-    x: Math.floor(box.x) - INDICATOR_REACH,
-    y: Math.floor(box.y) - INDICATOR_REACH,
-    width: Math.ceil(box.width) + 2 * INDICATOR_REACH,
-    height: Math.ceil(box.height) + 2 * INDICATOR_REACH,
-  };
-  const inWindow = {
-    x: Math.max(0, clip.x),
-    y: Math.max(0, clip.y),
-    width: Math.min(viewport.width, clip.x + clip.width) - Math.max(0, clip.x),
-    height: Math.min(viewport.height, clip.y + clip.height) - Math.max(0, clip.y),
-  };
-  const shot = async () =>
-    PNG.sync.read(await page.screenshot({ clip: inWindow, animations: 'disabled', caret: 'hide' }));
-  const withFocus = await shot();
-  await focused.evaluate((element) => (element as HTMLElement).blur());
-  const withoutFocus = await shot();
-  await focused.evaluate((element) => (element as HTMLElement).focus());
+async function expectOwnFocusIndicator(page: Page): Promise<void> {
+  const {
+    focused,
+    box,
+    clip: inWindow,
+    withFocus,
+    withoutFocus,
+  } = await withAndWithoutFocus(page, (around) => ({
+    x: Math.floor(around.x) - INDICATOR_REACH,
+    y: Math.floor(around.y) - INDICATOR_REACH,
+    width: Math.ceil(around.width) + 2 * INDICATOR_REACH,
+    height: Math.ceil(around.height) + 2 * INDICATOR_REACH,
+  }));
 
   /** The pixel at page position (x, y), or undefined outside the window. */
   const at = (picture: PNG, x: number, y: number): Rgb | undefined => {

@@ -1,8 +1,9 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
+import { adState } from './ads';
 import { fullyShown } from './screenshots';
 import { pressStart, type AppUnderTest } from './webApp';
-import { texts } from '../src/ui/texts';
+import { backControlLabel, texts } from '../src/ui/texts';
 
 /** The button named exactly `name`. */
 export const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
@@ -19,13 +20,41 @@ export const dialogFullyShown = (page: Page, title: string) =>
 
 /** The item page's back control: a link to the list, named after it. */
 export const backControl = (page: Page) =>
-  page.getByRole('link', { name: `${texts.listTitle}, back` });
+  page.getByRole('link', { name: backControlLabel(texts.listTitle) });
 
 /** The names of the cards on the list, in the order they stand. */
 export const cardNames = (page: Page) =>
   page
     .locator('[role="button"][aria-label]')
     .evaluateAll((cards) => cards.map((card) => card.getAttribute('aria-label')));
+
+/** The names of the cards drawn whole in `list`'s view, in the order they stand, once there is one. */
+export async function cardsInView(list: Locator): Promise<[string, ...string[]]> {
+  const names = await list.page().waitForFunction(
+    (element) => {
+      const view = element.getBoundingClientRect();
+      const inView = Array.from(element.querySelectorAll('[role="button"][aria-label]'))
+        .filter((card) => {
+          const box = card.getBoundingClientRect();
+          return box.top >= view.top && box.bottom <= view.bottom;
+        })
+        .map((card) => card.getAttribute('aria-label')!);
+      return inView.length > 0 && inView;
+    },
+    await list.elementHandle(),
+  );
+  return (await names.jsonValue()) as [string, ...string[]];
+}
+
+/** Presses `key` `times` times and waits until `list`'s scrolling has ended. */
+export async function scrollByKey(list: Locator, key: string, times: number): Promise<void> {
+  const ended = list.evaluate(
+    (element) =>
+      new Promise((resolve) => element.addEventListener('scrollend', resolve, { once: true })),
+  );
+  for (let press = 0; press < times; press++) await list.page().keyboard.press(key);
+  await ended;
+}
 
 /** Records the windows that the page opens. */
 export function openedWindows(page: Page): string[] {
@@ -60,6 +89,24 @@ export async function openItemPage(app: AppUnderTest, name: string, ads = 'fill'
   const page = await app.open(`?ads=${ads}`);
   await fromNoticeToItemPage(page, name);
   return page;
+}
+
+/**
+ * From an item page back to the list, and on to the card `name` once the interstitial is ready:
+ * the second tap, which shows the ad before the item page.
+ */
+export async function toInterstitial(page: Page, name: string): Promise<void> {
+  await page.goBack();
+  await adState(page, 'interstitial', 'ready');
+  await button(page, name).click();
+}
+
+/** From an item page, once a rewarded ad is ready, through the reward prompt to the ad. */
+export async function toRewardedAd(page: Page): Promise<void> {
+  await adState(page, 'rewarded', 'ready');
+  await button(page, texts.getThatItem).click();
+  await armed(page);
+  await button(page, texts.startGettingNow).click();
 }
 
 /**

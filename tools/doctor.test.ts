@@ -17,25 +17,24 @@ This check requires a connection to the Expo API.
 `;
 
 describe('expo-doctor output', () => {
-  test('reads the failed checks', () => {
-    expect(failedChecks(offline)).toEqual([SCHEMA, DIRECTORY]);
-  });
-
-  test.each([
-    ['offline: only the network checks failed', offline, []],
+  test.each<[string, string, failed: string[], real: string[]]>([
+    ['offline: only the network checks failed', offline, [SCHEMA, DIRECTORY], []],
     [
       'a network check that failed on its own merits, with the network up',
       `✖ ${SCHEMA}\nField: android.package - should match pattern\n`,
+      [SCHEMA],
       [SCHEMA],
     ],
     [
       'offline, with another check failing too',
       `${offline}✖ Check that packages match versions required by installed Expo SDK\n`,
+      [SCHEMA, DIRECTORY, 'Check that packages match versions required by installed Expo SDK'],
       ['Check that packages match versions required by installed Expo SDK'],
     ],
-    ['all passed', '20/20 checks passed. No issues detected!\n', []],
-  ])('%s', (_, output, failures) => {
-    expect(realFailures(output)).toEqual(failures);
+    ['all passed', '20/20 checks passed. No issues detected!\n', [], []],
+  ])('%s', (_, output, failed, real) => {
+    expect(failedChecks(output)).toEqual(failed);
+    expect(realFailures(output)).toEqual(real);
   });
 });
 

@@ -1,4 +1,5 @@
 import type { AdFormat, AdSdk, AdSdkEvent } from './adSdk.types';
+import { simulatorTexts } from './adSimulator';
 
 /**
  * Loads a fresh simulator for a page opened with `query`, then moves the page elsewhere as the
@@ -24,7 +25,7 @@ function simulatorOpenedWith(query: string) {
 const overlay = () => document.querySelector('[role="dialog"]');
 const closeButton = () =>
   Array.from(document.querySelectorAll('button')).find(
-    (button) => button.textContent === 'Close ad',
+    (button) => button.textContent === simulatorTexts.closeAd,
   );
 
 beforeEach(() => jest.useFakeTimers());
@@ -44,10 +45,14 @@ describe.each(['', '?ads=fill'])('a page opened with "%s"', (query) => {
   });
 
   test.each<{ format: AdFormat; title: string; onClose: string[] }>([
-    { format: 'interstitial', title: 'Interstitial test ad', onClose: ['interstitial hidden'] },
+    {
+      format: 'interstitial',
+      title: simulatorTexts.adTitle.interstitial,
+      onClose: ['interstitial hidden'],
+    },
     {
       format: 'rewarded',
-      title: 'Rewarded test ad',
+      title: simulatorTexts.adTitle.rewarded,
       onClose: ['rewarded rewardReceived', 'rewarded hidden'],
     },
   ])('$format: loads, shows and closes an ad', async ({ format, title, onClose }) => {
@@ -299,9 +304,9 @@ describe('consent', () => {
 
     const closed = sdk.showConsentForm().then(done);
     const form = overlay();
-    expect(form?.getAttribute('aria-label')).toBe('Consent form (test)');
+    expect(form?.getAttribute('aria-label')).toBe(simulatorTexts.consentFormTitle);
     const close = Array.from(document.querySelectorAll('button')).find(
-      (button) => button.textContent === 'Close',
+      (button) => button.textContent === simulatorTexts.closeConsentForm,
     );
     expect(document.activeElement).toBe(close);
     await Promise.resolve();

@@ -1,5 +1,10 @@
 import type { AdFormat, AdSdk } from './adSdk.types';
-import { createAdSimulator, simulatorSettings, type SimulatedAdState } from './adSimulator';
+import {
+  createAdSimulator,
+  simulatorSettings,
+  simulatorTexts,
+  type SimulatedAdState,
+} from './adSimulator';
 import { holdPageInert } from './pageInert';
 
 /**
@@ -19,18 +24,13 @@ import { holdPageInert } from './pageInert';
  * dispatches every event it delivers on the document as a `simulated-ad-event`.
  */
 
-const AD_TITLE: Record<AdFormat, string> = {
-  interstitial: 'Interstitial test ad',
-  rewarded: 'Rewarded test ad',
-};
-
 const showState = (format: AdFormat, state: SimulatedAdState) =>
   document.documentElement.setAttribute(`data-${format}-ad`, state);
 
 const simulator = createAdSimulator(simulatorSettings(window.location.search), {
   stateChanged: showState,
   adShown(format, close) {
-    showOverlay(AD_TITLE[format], [], 'Close ad', close);
+    showOverlay(simulatorTexts.adTitle[format], [], simulatorTexts.closeAd, close);
   },
   delivered(event) {
     document.dispatchEvent(new CustomEvent('simulated-ad-event', { detail: event }));
@@ -157,9 +157,9 @@ export const adSdk: AdSdk = {
   showConsentForm() {
     return new Promise((resolve) =>
       showOverlay(
-        'Consent form (test)',
-        ["A phone in a GDPR region shows Google's consent form here."],
-        'Close',
+        simulatorTexts.consentFormTitle,
+        [simulatorTexts.consentFormText],
+        simulatorTexts.closeConsentForm,
         () => resolve(),
       ),
     );

@@ -56,6 +56,18 @@ export type AdSimulator = Omit<AdSdk, 'showConsentForm'> & {
   isShowingAnAd(): boolean;
 };
 
+/** What the simulator's stand-ins show, for the page that draws them and the tests that read them. */
+export const simulatorTexts = {
+  adTitle: {
+    interstitial: 'Interstitial test ad',
+    rewarded: 'Rewarded test ad',
+  } satisfies Record<AdFormat, string>,
+  closeAd: 'Close ad',
+  consentFormTitle: 'Consent form (test)',
+  consentFormText: "A phone in a GDPR region shows Google's consent form here.",
+  closeConsentForm: 'Close',
+} as const;
+
 /** How long a load takes. */
 export const LOAD_TIME_MS = 300;
 

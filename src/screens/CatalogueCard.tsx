@@ -11,7 +11,9 @@ import {
   CARD_NAME_BACKING,
   fontSizes,
   FORCED_COLOURS_EDGE,
+  offScale,
   PICTURE_BOX_HEIGHT,
+  radii,
   spacing,
 } from '../ui/theme';
 
@@ -30,7 +32,7 @@ interface CatalogueCardProps {
 
 /** The name stands 10 from the box's corner; its backing reaches this far around it. */
 const NAME_INSET = spacing.s;
-const BACKING_PADDING = { horizontal: 6, vertical: 2 };
+const BACKING_PADDING = { horizontal: spacing.xxs, vertical: offScale.nameBackingVertical };
 
 /**
  * One catalogue entry: its picture filling the card, its name in the top left corner, on a light
@@ -75,16 +77,16 @@ const styles = StyleSheet.create({
     ...FORCED_COLOURS_EDGE,
     marginHorizontal: spacing.xl,
     marginVertical: CARD_MARGIN_VERTICAL,
-    borderRadius: 18,
+    borderRadius: radii.card,
   },
-  box: { height: CARD_HEIGHT, borderRadius: 15, overflow: 'hidden' },
+  box: { height: CARD_HEIGHT, borderRadius: radii.pictureBox, overflow: 'hidden' },
   nameBacking: {
     position: 'absolute',
     top: NAME_INSET - BACKING_PADDING.vertical,
     left: NAME_INSET - BACKING_PADDING.horizontal,
     paddingHorizontal: BACKING_PADDING.horizontal,
     paddingVertical: BACKING_PADDING.vertical,
-    borderRadius: 8,
+    borderRadius: radii.nameBacking,
     backgroundColor: CARD_NAME_BACKING,
   },
   name: {

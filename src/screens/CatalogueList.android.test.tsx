@@ -8,7 +8,7 @@ import {
   visibleTitle,
 } from '../../test-support/appTestHarness';
 import { SubPrincipaState } from './SubPrincipa';
-import { texts } from '../ui/texts';
+import { backControlLabel, texts } from '../ui/texts';
 
 const ENTRIES = ['Red Hoodie', 'Blue Jeans', 'Green Cap'].map((name, index) => ({
   name_skin: name,
@@ -32,7 +32,7 @@ afterEach(() => jest.restoreAllMocks());
 test.each([
   [
     "the title bar's back control",
-    () => fireEvent.press(screen.getByRole('button', { name: `${texts.listTitle}, back` })),
+    () => fireEvent.press(screen.getByRole('button', { name: backControlLabel(texts.listTitle) })),
   ],
   ["the phone's back button", (back: ReturnType<typeof androidBackButton>) => back.press()],
 ])("after %s, TalkBack's focus is back on the card that was opened", async (_case, goBack) => {

@@ -11,7 +11,7 @@ import {
 import { usePagePadding } from '../ui/systemBars';
 import { FocusKeepingCell } from '../ui/FocusKeepingCell';
 import { texts } from '../ui/texts';
-import { PAGE_BACKGROUND } from '../ui/theme';
+import { INSIDE_FOCUS_RING_OFFSET, PAGE_BACKGROUND } from '../ui/theme';
 import type { GetsSets } from '../catalogue/GetsSets';
 import { focusScrollable, returnFocus, tabIntoView } from '../platform/keyboardFocus';
 import { rereadScrollOffset } from '../platform/scrollOffset';
@@ -103,6 +103,6 @@ const layoutOfRow = (_data: ArrayLike<GetsSets> | null | undefined, index: numbe
 
 const styles = StyleSheet.create({
   // The list fills the page, so a focus ring drawn around it would be cut off: draw it inside.
-  page: { flex: 1, backgroundColor: PAGE_BACKGROUND, outlineOffset: -3 },
+  page: { flex: 1, backgroundColor: PAGE_BACKGROUND, outlineOffset: INSIDE_FOCUS_RING_OFFSET },
   centred: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
 });

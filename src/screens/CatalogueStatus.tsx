@@ -10,7 +10,15 @@ import { useReducedMotion } from '../ui/reducedMotion';
 import { usePagePadding } from '../ui/systemBars';
 import { entryCount, texts } from '../ui/texts';
 import { defaultTheme } from '../ui/paperThemes';
-import { fontSizes, FORCED_COLOURS_EDGE, ON_PAGE, PAGE_BACKGROUND, spacing } from '../ui/theme';
+import {
+  fontSizes,
+  FORCED_COLOURS_EDGE,
+  ON_PAGE,
+  PAGE_BACKGROUND,
+  RETRY_MIN_WIDTH,
+  spacing,
+  SPINNER_SIZE,
+} from '../ui/theme';
 
 /** The busy spinner, said as "Loading" when it appears; it stands still for reduced motion. */
 export function LoadingSpinner() {
@@ -20,7 +28,7 @@ export function LoadingSpinner() {
   // frame callback that holds up the catalogue's first cards.
   return (
     <ActivityIndicator
-      size={30}
+      size={SPINNER_SIZE}
       color={SPINNER_COLOUR}
       animating={!reducedMotion}
       hidesWhenStopped={false}
@@ -104,5 +112,5 @@ const styles = StyleSheet.create({
     marginBottom: spacing.l,
     textAlign: 'center',
   },
-  retry: { ...FORCED_COLOURS_EDGE, minWidth: 160 },
+  retry: { ...FORCED_COLOURS_EDGE, minWidth: RETRY_MIN_WIDTH },
 });

@@ -10,12 +10,14 @@ import { PillButton } from '../ui/PillButton';
 import { Gap } from '../ui/Gap';
 import { ELEVATION_3DP } from '../ui/paperThemes';
 import {
+  CAPTION_LETTER_SPACING,
   fontSizes,
   offScale,
   ON_PAGE,
   PAGE_BACKGROUND,
   PICTURE_BOX_HEIGHT,
   PINK,
+  radii,
   spacing,
 } from '../ui/theme';
 import type { GetsSets } from '../catalogue/GetsSets';
@@ -218,13 +220,13 @@ const styles = StyleSheet.create({
     alignSelf: 'stretch',
     marginHorizontal: spacing.s,
     marginVertical: spacing.xxs,
-    borderRadius: 33,
+    borderRadius: radii.pictureCard,
   },
-  pictureBox: { height: PICTURE_BOX_HEIGHT, borderRadius: 15, overflow: 'hidden' },
+  pictureBox: { height: PICTURE_BOX_HEIGHT, borderRadius: radii.pictureBox, overflow: 'hidden' },
   caption: {
     color: ON_PAGE,
     fontSize: fontSizes.caption,
-    letterSpacing: 1,
+    letterSpacing: CAPTION_LETTER_SPACING,
     margin: offScale.captionMargin,
   },
   unavailable: { alignItems: 'center', paddingTop: spacing.xxl },

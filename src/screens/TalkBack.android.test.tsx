@@ -17,7 +17,7 @@ import {
 } from '../../test-support/appTestHarness';
 import type { HttpResponse } from '../platform/http.types';
 import { SubPrincipaState } from './SubPrincipa';
-import { entryCount, texts } from '../ui/texts';
+import { backControlLabel, entryCount, texts } from '../ui/texts';
 
 const ENTRIES = [
   {
@@ -197,7 +197,7 @@ test("an item page's name in the title bar is its heading", async () => {
 
 test('the back control reads "Catalogue, back" and goes back to the list', async () => {
   await openItemPage('Red Hoodie');
-  await press('Catalogue, back');
+  await press(backControlLabel(texts.listTitle));
   await waitFor(() => expect(visibleTitle()).toBeUndefined());
   expect(screen.getByRole('button', { name: 'Game Link' })).toBeOnTheScreen();
 });
@@ -252,7 +252,9 @@ test('"Cant Launch" is in a live region, and TalkBack can dismiss it', async () 
     true,
   );
   const [dismissable] = hosts((props) => Array.isArray(props.accessibilityActions));
-  expect(dismissable?.props.accessibilityActions).toEqual([{ name: 'dismiss', label: 'Dismiss' }]);
+  expect(dismissable?.props.accessibilityActions).toEqual([
+    { name: 'dismiss', label: texts.dismiss },
+  ]);
   expect(within(dismissable!).getByText(texts.cantLaunch)).toBe(snackBar);
   await fireEvent(dismissable!, 'accessibilityAction', {
     nativeEvent: { actionName: 'dismiss' },

@@ -14,7 +14,7 @@ import {
   type Insets,
 } from '../../test-support/appTestHarness';
 import { DarodEzer } from '../frames/DarodEzer';
-import { texts } from '../ui/texts';
+import { backControlLabel, texts } from '../ui/texts';
 import * as notice from './InSplash';
 import { SubPrincipaState } from './SubPrincipa';
 
@@ -129,7 +129,9 @@ describe('with the system bars drawn over the app', () => {
 
     const getThatItem = await screen.findByRole('button', { name: texts.getThatItem });
     const atTop = { top: true, left: true, right: true };
-    expect(clearAtTop(screen.getByRole('button', { name: 'Catalogue, back' }))).toEqual(atTop);
+    expect(
+      clearAtTop(screen.getByRole('button', { name: backControlLabel(texts.listTitle) })),
+    ).toEqual(atTop);
     expect(clearAtTop(screen.getByRole('heading', { name: 'Shirt 3' }))).toEqual(atTop);
     expect(clearOfBars(getThatItem, { underTitleBar: true })).toEqual(CLEAR);
     // The title bar takes the status bar's room; the page under it does not take it again.

@@ -10,15 +10,13 @@ import { Animated, StyleSheet } from 'react-native';
 import { holdPageInert } from '../platform/pageInert';
 import type { DialogFrameProps } from './DialogFrame.types';
 import { DialogLayout } from './DialogLayout';
+import { dialogSurface } from './theme';
 
 /** react-dom's portal, the one call used here (the project has no types for react-dom). */
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { createPortal } = require('react-dom') as {
   createPortal: (children: ReactNode, container: Element) => ReactNode;
 };
-
-/** The shadow Paper's Surface draws on the web at elevation level 1. */
-const SURFACE_SHADOW = '0px 1px 3px rgba(0, 0, 0, 0.3)';
 
 /**
  * In the browser the dialog is the browser's own: a `dialog` element opened with `showModal()`.
@@ -141,4 +139,4 @@ const DIALOG_ELEMENT = {
   flexDirection: 'column',
 } as const;
 
-const styles = StyleSheet.create({ shadow: { boxShadow: SURFACE_SHADOW } });
+const styles = StyleSheet.create({ shadow: { boxShadow: dialogSurface.webShadow } });

@@ -4,15 +4,13 @@ import { Dialog, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useReducedMotion } from './reducedMotion';
-import { FORCED_COLOURS_EDGE, PAGE_COLUMN_MAX_WIDTH, spacing } from './theme';
+import { dialogSurface, FORCED_COLOURS_EDGE, PAGE_COLUMN_MAX_WIDTH, spacing } from './theme';
 
 /**
  * The dialog fades in over this time, scaled by the theme's animation scale: shorter than Paper's
  * 220 ms, which kept the dialog's text faint for a moment that the user waits through.
  */
 const FADE_IN_MS = 100;
-/** Paper's dialog margin to the sides of the window. */
-const SIDE_MARGIN = 26;
 
 type SurfaceStyle = StyleProp<Animated.WithAnimatedValue<object>>;
 
@@ -65,9 +63,9 @@ export function DialogLayout({ title, onDismiss, surface, children }: DialogLayo
             fade,
             styles.surface,
             {
-              borderRadius: 7 * theme.roundness,
+              borderRadius: dialogSurface.roundnessSteps * theme.roundness,
               backgroundColor: theme.colors.elevation.level3,
-              marginHorizontal: Math.max(left, right, SIDE_MARGIN),
+              marginHorizontal: Math.max(left, right, dialogSurface.sideMargin),
             },
           ],
           <ScrollView style={styles.scroll}>

@@ -4,6 +4,7 @@ import { Snackbar, useTheme } from 'react-native-paper';
 
 import { useRecommendedTimeout } from './recommendedTimeout';
 import { useReducedMotion } from './reducedMotion';
+import { texts } from './texts';
 import { FORCED_COLOURS_EDGE } from './theme';
 
 interface SwipeableSnackbarProps {
@@ -17,7 +18,7 @@ interface SwipeableSnackbarProps {
 const DISMISS_DRAG = 24;
 
 /** What TalkBack and VoiceOver offer in place of the swipe, which they take for themselves. */
-const DISMISS_ACTION = [{ name: 'dismiss', label: 'Dismiss' }];
+const DISMISS_ACTION = [{ name: 'dismiss', label: texts.dismiss }];
 
 /** Paper's snack bar never times out itself: this one keeps its own time. */
 const UNTIMED = Number.POSITIVE_INFINITY;

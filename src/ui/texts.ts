@@ -32,6 +32,8 @@ export const texts = {
   cancel: 'Cancel',
   startGettingNow: 'Start Getting Now',
   cantLaunch: 'Cant Launch',
+  /** What TalkBack and VoiceOver offer to dismiss a snack bar, in place of the swipe. */
+  dismiss: 'Dismiss',
 
   /** The page shown when the app fails to draw a page. */
   renderFailed: 'Something went wrong',

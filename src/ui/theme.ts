@@ -31,12 +31,52 @@ export const spacing = {
   xxxl: 32,
 } as const;
 
-/** Two spaces off the scale, kept as the pages have always had them. */
+/** Spaces off the scale, kept as the pages have always had them. */
 export const offScale = {
   /** From the notice to "Start". */
   noticeToStart: 35,
   /** Around the item page's caption. */
   captionMargin: 11,
+  /** Above and below a card's name, inside its backing. */
+  nameBackingVertical: 2,
+} as const;
+
+/** Corner radii, in dp. */
+export const radii = {
+  /** A catalogue card. */
+  card: 18,
+  /** The picture inside a catalogue card and on the item page. */
+  pictureBox: 15,
+  /** The item page's card around its picture. */
+  pictureCard: 33,
+  /** The backing behind a card's name. */
+  nameBacking: 8,
+} as const;
+
+/** The item page's caption spreads its letters this far apart. */
+export const CAPTION_LETTER_SPACING = 1;
+
+/** The size of the catalogue's busy spinner. */
+export const SPINNER_SIZE = 30;
+
+/** The narrowest the list's "Try again" gets, so a short word still makes a wide button. */
+export const RETRY_MIN_WIDTH = 160;
+
+/**
+ * How far outside its edge a page-filling view draws its focus ring: inside it, as a ring around
+ * it would be cut off by the window.
+ */
+export const INSIDE_FOCUS_RING_OFFSET = -3;
+
+/**
+ * A dialog's surface as Paper draws it: this far from the window's sides at least, its corners
+ * rounded by this many steps of the theme's roundness, and on the web the shadow of Paper's
+ * Surface at elevation level 1.
+ */
+export const dialogSurface = {
+  sideMargin: 26,
+  roundnessSteps: 7,
+  webShadow: '0px 1px 3px rgba(0, 0, 0, 0.3)',
 } as const;
 
 /**
