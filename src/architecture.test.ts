@@ -36,7 +36,10 @@ const CODE = TREE.filter(
 
 /** The map's text outside its fenced blocks (the one there is the import diagram). */
 const prose = read(MAP).replace(/^```[\s\S]*?^```$/gm, '');
-const spans = [...new Set([...prose.matchAll(/`([^`\n]+)`/g)].map((match) => match[1]))];
+/** What the first group of `pattern` takes at each match in `text`. */
+const captured = (text: string, pattern: RegExp) =>
+  [...text.matchAll(pattern)].flatMap((match) => match[1] ?? []);
+const spans = [...new Set(captured(prose, /`([^`\n]+)`/g))];
 
 /**
  * Spans that are neither paths nor code names, each with why it is not looked up. Each must still
@@ -146,9 +149,7 @@ describe(`every path and name that ${MAP} gives is in the tree`, () => {
   });
 
   test('the links to other pages', () => {
-    const targets = [...prose.matchAll(/\]\((?!\w+:)([^)#]+)(#[^)]*)?\)/g)].map(
-      (match) => match[1],
-    );
+    const targets = captured(prose, /\]\((?!\w+:)([^)#]+)(#[^)]*)?\)/g);
     expect(targets.length).toBeGreaterThan(0);
     expect(targets.filter((target) => !existsSync(join(ROOT, 'docs', target)))).toEqual([]);
   });
