@@ -85,6 +85,8 @@ const classified = new Set(Object.values(kinds).flat());
 const literals = spans.filter((span) => !classified.has(span) && !(span in NOT_LOOKED_UP));
 
 /** A path as the map writes it: a file, a folder (`tools/`), a module without its extension, a glob. */
+const isFile = (path: string) => TREE.includes(path);
+
 function inTree(path: string): boolean {
   if (path.includes('*')) {
     const pattern = path
@@ -100,11 +102,27 @@ function inTree(path: string): boolean {
   return ['', '.ts', '.tsx', '.js'].some((extension) => existsSync(join(ROOT, path + extension)));
 }
 
-const inCode = (name: string) =>
+const inText = (text: string) => (name: string) =>
   name
     .replace(/\(\)$/, '')
     .split('.')
-    .every((part) => new RegExp(`(?<![\\w$])${part.replace(/\$/g, '\\$')}(?![\\w$])`).test(CODE));
+    .every((part) => new RegExp(`(?<![\\w$])${part.replace(/\$/g, '\\$')}(?![\\w$])`).test(text));
+const inCode = inText(CODE);
+
+/** The table of the app's own names: each row's names, and the files it says they are in. */
+const namesTable = prose
+  .slice(prose.indexOf("## The app's own names"))
+  .split('\n')
+  .filter((line) => line.startsWith('| `'))
+  .map((line) => {
+    const [names = '', , where = ''] = line.slice(1, -1).split('|');
+    return {
+      names: captured(names, /`([^`]+)`/g),
+      files: captured(where, /`([^`]+\/[^`]+)`/g).flatMap((path) =>
+        ['', '.ts', '.tsx', '.js'].map((extension) => path + extension).filter(isFile),
+      ),
+    };
+  });
 
 const manifest = JSON.parse(read('package.json')) as {
   scripts: Record<string, string>;
@@ -132,6 +150,18 @@ describe(`every path and name that ${MAP} gives is in the tree`, () => {
 
   test('code names', () => {
     expect(kinds.names.filter((name) => !inCode(name))).toEqual([]);
+  });
+
+  test("the app's own names, each in the file the table gives", () => {
+    expect(namesTable.length).toBeGreaterThan(10);
+    const misplaced = namesTable.flatMap(({ names, files }) => {
+      // A module goes by its file's name, as `GetgrtBloxLink` does.
+      const text = files.map((file) => `${basename(file).replace(/\..*$/, '')}\n${read(file)}`);
+      return names
+        .filter((name) => !inText(text.join('\n'))(name))
+        .map((name) => ({ name, files }));
+    });
+    expect(misplaced).toEqual([]);
   });
 
   test('other code, as written', () => {
