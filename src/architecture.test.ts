@@ -164,6 +164,30 @@ describe(`every path and name that ${MAP} gives is in the tree`, () => {
     expect(misplaced).toEqual([]);
   });
 
+  /** The backticked names of the map's bullet that starts with `title`, as file names. */
+  const namedUnder = (title: string) => {
+    const bullet = prose.slice(prose.indexOf(`**${title}.**`)).split('\n- ')[0] ?? '';
+    return new Set(captured(bullet, /`([^`]+)`/g).map((span) => basename(span)));
+  };
+
+  test('the platform siblings, every pair of them', () => {
+    const named = namedUnder('Platform siblings');
+    const pairs = TREE.filter((file) => /^src\/.*\.web\.tsx?$/.test(file)).map((file) =>
+      basename(file).replace(/\.web\.tsx?$/, ''),
+    );
+    expect(pairs.length).toBeGreaterThan(10);
+    expect(pairs.filter((base) => !named.has(base))).toEqual([]);
+  });
+
+  test('test-support/, every file of it', () => {
+    const named = namedUnder('Test support');
+    const files = TREE.filter((file) => file.startsWith('test-support/')).map((file) =>
+      basename(file),
+    );
+    expect(files.length).toBeGreaterThan(10);
+    expect(files.filter((file) => !named.has(file))).toEqual([]);
+  });
+
   test('other code, as written', () => {
     expect(literals.filter((literal) => !CODE.includes(literal))).toEqual([]);
   });
