@@ -9,8 +9,18 @@ const ROOT = join(__dirname, '..');
 const MAP = 'docs/architecture.md';
 const read = (file: string) => readFileSync(join(ROOT, file), 'utf8');
 
-/** Installed, generated or not the project's own: the map names none of it. */
-const NOT_THE_TREE = new Set(['node_modules', '.git', '.expo', 'dist', 'android', 'ios', 'tmp']);
+/** Installed or generated (as .gitignore has them): the map names none of it. */
+const NOT_THE_TREE = new Set([
+  'node_modules',
+  '.git',
+  '.expo',
+  '.ci',
+  'dist',
+  'android',
+  'ios',
+  'tmp',
+  'test-results',
+]);
 
 function filesUnder(folder: string): string[] {
   return readdirSync(join(ROOT, folder), { withFileTypes: true }).flatMap((entry) => {
