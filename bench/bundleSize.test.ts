@@ -8,7 +8,7 @@ import { scriptFiles, scriptGroup, scriptsByLoad, type ResourceRequest } from '.
 
 const SITE = 'http://127.0.0.1:4000/';
 const ENTRY = '_expo/static/js/web/index-1a2b.js';
-const CHUNK = '_expo/static/js/web/MainApps-3c4d.js';
+const CHUNK = '_expo/static/js/web/AppNavigator-3c4d.js';
 const OTHER_CHUNK = '_expo/static/js/web/ItemPage-5e6f.js';
 const FILES = [CHUNK, OTHER_CHUNK, ENTRY];
 /** "Start" is painted at this time, on the page's clock. */

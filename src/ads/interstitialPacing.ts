@@ -2,7 +2,7 @@ import { buildSettings } from '../platform/buildSettings';
 import { appAdMediator, type AdMediator } from './AdMediator';
 import { presentIfReady } from './presentIfReady';
 
-/** The catalogue screen's tap counter; only this module changes it, and it only holds 0 or 1. */
+/** The list screen's tap counter; only this module changes it, and it only holds 0 or 1. */
 export interface TapCounter {
   myCounter: number;
 }

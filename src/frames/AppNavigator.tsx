@@ -53,7 +53,7 @@ const documentTitle = {
  * The catalogue frame; the item page the app was opened at, if any, is opened over its list once
  * the frame is there to take it.
  */
-function CatalogueScreen() {
+function MainAppsScreen() {
   useEffect(() => {
     // The frame's navigator has just registered its state with the root one: an action sent now
     // would reach the browser's history before that state. A task later, it has been committed.
@@ -105,7 +105,7 @@ export function AppNavigator({ atNotice }: AppNavigatorProps) {
             component={InSplash}
             options={{ title: texts.notice }}
           />
-          <RootStack.Screen name="MainApps" component={CatalogueScreen} />
+          <RootStack.Screen name="MainApps" component={MainAppsScreen} />
         </RootStack.Navigator>
       </NavigationContainer>
     </PaperProvider>

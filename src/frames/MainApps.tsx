@@ -5,12 +5,12 @@ import { PaperProvider } from 'react-native-paper';
 import { CatalogueProvider, useCatalogueNow } from '../screens/CatalogueState';
 import { itemPageTitle, ProgressGet } from '../screens/GetgrtBloxLink';
 import { SubPrincipa } from '../screens/SubPrincipa';
-import type { CatalogueRoutes } from '../screens/routes';
+import type { MainAppsRoutes } from '../screens/routes';
 import { texts } from '../ui/texts';
 import { defaultTheme } from '../ui/paperThemes';
 import { PAGE_BACKGROUND } from '../ui/theme';
 
-const CatalogueStack = createNativeStackNavigator<CatalogueRoutes>();
+const MainAppsStack = createNativeStackNavigator<MainAppsRoutes>();
 
 /**
  * The catalogue frame: made, hidden, while the notice is read, and shown in its place when
@@ -22,7 +22,7 @@ export const MainApps = memo(
     return (
       <PaperProvider theme={defaultTheme}>
         <CatalogueProvider>
-          <CatalogueScreens />
+          <MainAppsPages />
         </CatalogueProvider>
       </PaperProvider>
     );
@@ -33,25 +33,25 @@ export const MainApps = memo(
   () => true,
 );
 
-function CatalogueScreens() {
+function MainAppsPages() {
   const catalogueNow = useCatalogueNow();
   return (
-    <CatalogueStack.Navigator
+    <MainAppsStack.Navigator
       initialRouteName="SubPrincipa"
       // The list has no title bar, and the item page draws its own: the stack's would cost a tap
       // on a card more than the page itself. The titles name the pages in the browser's tab.
       screenOptions={{ headerShown: false, contentStyle: { backgroundColor: PAGE_BACKGROUND } }}
     >
-      <CatalogueStack.Screen
+      <MainAppsStack.Screen
         name="SubPrincipa"
         component={SubPrincipa}
         options={{ title: texts.listTitle }}
       />
-      <CatalogueStack.Screen
+      <MainAppsStack.Screen
         name="progressGet"
         component={ProgressGet}
         options={({ route }) => itemPageTitle(catalogueNow(), route.params.index)}
       />
-    </CatalogueStack.Navigator>
+    </MainAppsStack.Navigator>
   );
 }

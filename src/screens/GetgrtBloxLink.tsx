@@ -31,7 +31,7 @@ import { useCatalogue, type CatalogueState } from './CatalogueState';
 import { CatalogueFailure, CatalogueLoading } from './CatalogueStatus';
 import { LinkDialogs, type LinkDialogsHandle } from './LinkDialogs';
 import { useListAddress } from './listAddress';
-import type { CatalogueRoutes } from './routes';
+import type { MainAppsRoutes } from './routes';
 import { SwipeableSnackbar } from '../ui/SwipeableSnackbar';
 import { usePagePadding } from '../ui/systemBars';
 
@@ -50,7 +50,7 @@ export function theLinksOf(entry: GetsSets | undefined): theLinks | null {
   return { nameSkin: entry.nameSkin, image: entry.image, link: entry.link };
 }
 
-type ProgressGetProps = NativeStackScreenProps<CatalogueRoutes, 'progressGet'>;
+type ProgressGetProps = NativeStackScreenProps<MainAppsRoutes, 'progressGet'>;
 
 /** The entry at a page address's index; none for an index that is not a whole number. */
 const entryAt = (items: readonly GetsSets[], index: number) =>

@@ -8,12 +8,12 @@ import { texts } from '../ui/texts';
 import { CatalogueList } from './CatalogueList';
 import { useCatalogue } from './CatalogueState';
 import { CatalogueEmpty, CatalogueFailure, useAnnounceEntryCount } from './CatalogueStatus';
-import type { CatalogueRoutes } from './routes';
+import type { MainAppsRoutes } from './routes';
 
 /** State of the list screen that outlives it: the interstitial pacing counter, one per run. */
 export const SubPrincipaState: TapCounter = { myCounter: 0 };
 
-type SubPrincipaProps = NativeStackScreenProps<CatalogueRoutes, 'SubPrincipa'>;
+type SubPrincipaProps = NativeStackScreenProps<MainAppsRoutes, 'SubPrincipa'>;
 
 /**
  * The catalogue list: a spinner until the catalogue arrives, then one card per entry; a failure,

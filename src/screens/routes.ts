@@ -1,6 +1,6 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 
-export type CatalogueRoutes = {
+export type MainAppsRoutes = {
   SubPrincipa: undefined;
   /** The item page of the catalogue entry at `index`. */
   progressGet: { index: number };
@@ -8,5 +8,5 @@ export type CatalogueRoutes = {
 
 export type RootRoutes = {
   InSplash: undefined;
-  MainApps: NavigatorScreenParams<CatalogueRoutes> | undefined;
+  MainApps: NavigatorScreenParams<MainAppsRoutes> | undefined;
 };
