@@ -4,7 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { showDocumentTitle } from '../platform/documentTitle';
 import { afterNextPaint } from '../platform/afterNextPaint';
-import { Notice } from '../screens/Notice';
+import { Notice, NoticeDrawnAbove } from '../screens/Notice';
 import { PageColumn } from '../ui/PageColumn';
 import { pageTitle, texts } from '../ui/texts';
 import { RenderErrorBoundary } from './RenderFailure';
@@ -97,7 +97,9 @@ function NoticeOverNavigator() {
       {navigator && (
         // Hidden, it is neither drawn nor reached by assistive technology.
         <View style={atNotice ? styles.hidden : styles.shown} aria-hidden={atNotice}>
-          <navigator.AppNavigator atNotice={atNotice} />
+          <NoticeDrawnAbove.Provider value>
+            <navigator.AppNavigator atNotice={atNotice} />
+          </NoticeDrawnAbove.Provider>
         </View>
       )}
       {atNotice && (

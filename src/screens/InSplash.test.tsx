@@ -1,6 +1,8 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import Constants from 'expo-constants';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import type { TestInstance } from 'test-renderer';
 
 import {
@@ -11,6 +13,8 @@ import {
 } from '../../test-support/appTestHarness';
 import { readBuildSettings } from '../../config/buildSettings';
 import { buildSettings } from '../platform/buildSettings';
+import { InSplash } from './InSplash';
+import type { RootRoutes } from './routes';
 import { SubPrincipaState } from './SubPrincipa';
 import { texts } from '../ui/texts';
 
@@ -182,4 +186,23 @@ test('the catalogue frame is made behind the notice, but asks for the catalogue 
   expect(await screen.findByRole('button', { name: 'Red Hoodie' })).toBeOnTheScreen();
   expect(requests).toHaveBeenCalledTimes(1);
   expect(plugin.AppLovinMAX.initialize).toHaveBeenCalledTimes(1);
+});
+
+test('the notice screen on its own, in a stack, draws the notice, and "Start" replaces it with the catalogue frame', async () => {
+  const Stack = createNativeStackNavigator<RootRoutes>();
+  const CatalogueFrame = () => <Text>{texts.listTitle}</Text>;
+  await render(
+    <NavigationContainer>
+      <Stack.Navigator>
+        <Stack.Screen name="InSplash" component={InSplash} />
+        <Stack.Screen name="MainApps" component={CatalogueFrame} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+
+  expect(screen.getByRole('heading', { name: texts.notice })).toBeOnTheScreen();
+  await fireEvent.press(screen.getByRole('button', { name: texts.start }));
+
+  expect(await screen.findByText(texts.listTitle)).toBeOnTheScreen();
+  expect(screen.queryByText(texts.notice)).toBeNull();
 });

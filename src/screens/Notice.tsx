@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { createContext, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Gap } from '../ui/Gap';
@@ -6,6 +6,12 @@ import { PillButton } from '../ui/PillButton';
 import { usePagePadding } from '../ui/systemBars';
 import { texts } from '../ui/texts';
 import { centredPage, fontSizes, INDIGO, offScale, ON_PAGE, spacing } from '../ui/theme';
+
+/**
+ * Whether the notice is already drawn over the navigator, by the root frame: the notice screen in
+ * the navigator then draws nothing itself.
+ */
+export const NoticeDrawnAbove = createContext(false);
 
 interface NoticeProps {
   onStart: () => void;
