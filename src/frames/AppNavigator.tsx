@@ -17,6 +17,9 @@ import { PAGE_BACKGROUND } from '../ui/theme';
 import { addressOptions, openAddressedItem } from './addressLinking';
 import { MainApps } from './MainApps';
 
+// Drawn under the notice's "Start", which the root frame draws before this module is loaded.
+export { PrivacySettingsButton } from '../screens/PrivacySettingsButton';
+
 const RootStack = createNativeStackNavigator<RootRoutes>();
 
 /**
@@ -69,8 +72,6 @@ interface AppNavigatorProps {
   /** Whether the notice is still up, over this navigator: "Start" has not been pressed. */
   atNotice: boolean;
 }
-
-export { PrivacySettingsButton } from '../screens/PrivacySettingsButton';
 
 /**
  * The app's pages: the notice screen first, then, once "Start" has been pressed, the catalogue

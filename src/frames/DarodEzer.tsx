@@ -39,18 +39,16 @@ function loadAppNavigator(): Promise<AppNavigatorModule> {
  */
 function useAppNavigator(behindNotice: boolean): AppNavigatorModule | undefined {
   const [navigator, setNavigator] = useState(loaded);
-  const [failedBehindNotice, setFailedBehindNotice] = useState(false);
   const [, setFailure] = useState<never>();
   useEffect(() => {
-    if (navigator || (failedBehindNotice && behindNotice)) return;
+    if (navigator) return;
     let mounted = true;
     const load = () => {
       loadAppNavigator().then(
         (module) => mounted && setNavigator(module),
         (error: unknown) => {
-          if (!mounted) return;
-          if (behindNotice) setFailedBehindNotice(true);
-          else
+          // Behind the notice a failure waits: "Start" runs this again.
+          if (mounted && !behindNotice)
             setFailure(() => {
               throw error;
             });
@@ -64,7 +62,7 @@ function useAppNavigator(behindNotice: boolean): AppNavigatorModule | undefined 
       mounted = false;
       cancel?.();
     };
-  }, [navigator, behindNotice, failedBehindNotice]);
+  }, [navigator, behindNotice]);
   return navigator;
 }
 
