@@ -101,12 +101,17 @@ export async function toInterstitial(page: Page, name: string): Promise<void> {
   await button(page, name).click();
 }
 
-/** From an item page, once a rewarded ad is ready, through the reward prompt to the ad. */
-export async function toRewardedAd(page: Page): Promise<void> {
-  await adState(page, 'rewarded', 'ready');
+/** From an item page, "Get That Item", then "Start Getting Now" once the reward prompt takes it. */
+async function throughRewardPrompt(page: Page): Promise<void> {
   await button(page, texts.getThatItem).click();
   await armed(page);
   await button(page, texts.startGettingNow).click();
+}
+
+/** From an item page, once a rewarded ad is ready, through the reward prompt to the ad. */
+export async function toRewardedAd(page: Page): Promise<void> {
+  await adState(page, 'rewarded', 'ready');
+  await throughRewardPrompt(page);
 }
 
 /**
@@ -114,9 +119,7 @@ export async function toRewardedAd(page: Page): Promise<void> {
  * both dialogs to "Cant Launch" (on its way in).
  */
 export async function toCantLaunch(page: Page): Promise<void> {
-  await button(page, texts.getThatItem).click();
-  await armed(page);
-  await button(page, texts.startGettingNow).click();
+  await throughRewardPrompt(page);
   await armed(page);
   await button(page, texts.startGettingNow).click();
 }
@@ -126,9 +129,7 @@ export async function toCantLaunch(page: Page): Promise<void> {
  * and the reward prompt has faded out and left the page.
  */
 export async function toLinkDialog(page: Page): Promise<void> {
-  await button(page, texts.getThatItem).click();
-  await armed(page);
-  await button(page, texts.startGettingNow).click();
+  await throughRewardPrompt(page);
   await dialogFullyShown(page, texts.linkDialogTitle);
   await dialog(page, texts.rewardPromptTitle).waitFor({ state: 'detached' });
 }

@@ -7,6 +7,7 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
 import { closedPort, fixtureFolder, SERVED, servedCatalogues } from '../test-support/checkFixtures';
+import { runTool as runToolProcess, stopRunningTools } from '../test-support/toolProcess';
 
 const served = servedCatalogues();
 const { root } = fixtureFolder('catalogue-cli-');
@@ -216,7 +217,6 @@ describe('npm run catalogue -- check', () => {
 
 describe('npm run catalogue -- serve', () => {
   const projectRoot = path.resolve(__dirname, '..');
-  const tsx = require.resolve('tsx/cli');
   const catalogueJson = '[{"name_skin":"Café Hoodie","image":null,"link":null}]';
   const folder = fixtureFolder('catalogue-serve-');
   const catalogueDir = folder.root;
@@ -241,27 +241,9 @@ describe('npm run catalogue -- serve', () => {
         .on('error', reject);
     });
 
-  const running = new Set<ReturnType<typeof spawn>>();
-  // A test that fails while its server runs must not leave the server behind.
-  afterEach(() => {
-    for (const child of running) if (child.exitCode === null) child.kill('SIGTERM');
-    running.clear();
-  });
+  afterEach(stopRunningTools);
 
-  /** Runs the tool through tsx itself: npx's shell wrapper does not pass signals on. */
-  function runTool(args: string[]) {
-    const child = spawn(process.execPath, [tsx, 'tools/catalogue.ts', ...args], {
-      cwd: projectRoot,
-      env: { ...process.env, INIT_CWD: projectRoot },
-    });
-    running.add(child);
-    let stdout = '';
-    let stderr = '';
-    child.stdout.on('data', (chunk: Buffer) => (stdout += chunk.toString()));
-    child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
-    const exit = new Promise<number | null>((resolve) => child.on('close', resolve));
-    return { child, exit, stdout: () => stdout, stderr: () => stderr };
-  }
+  const runTool = (args: string[]) => runToolProcess('tools/catalogue.ts', args);
 
   const serveUsage =
     'Usage: npm run catalogue -- serve [DIR] [--port N]: serves a folder of catalogues and pictures on 127.0.0.1 (--help tells more)';

@@ -1,37 +1,20 @@
 /** What the publisher's commands tell about themselves, and where they take paths from. */
-import { spawn } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
 import { fixtureFolder } from '../test-support/checkFixtures';
+import { runTool as runToolProcess, stopRunningTools } from '../test-support/toolProcess';
 
-const projectRoot = path.resolve(__dirname, '..');
-const tsx = require.resolve('tsx/cli');
 const typedIn = fixtureFolder('typed-in-');
 typedIn.write('Hats.json', '[{"name_skin":"Cap","image":null,"link":null}]');
 mkdirSync(path.join(typedIn.root, 'shop'));
 typedIn.write(path.join('shop', 'Shirts.json'), '[]');
 
-const running = new Set<ReturnType<typeof spawn>>();
-afterEach(() => {
-  for (const child of running) if (child.exitCode === null) child.kill('SIGTERM');
-  running.clear();
-});
+afterEach(stopRunningTools);
 
 /** Runs a tool as npm does: from the project's root, with INIT_CWD where the command was typed. */
-function runTool(script: string, args: string[], initCwd = projectRoot) {
-  const child = spawn(process.execPath, [tsx, script, ...args], {
-    cwd: projectRoot,
-    env: { ...process.env, INIT_CWD: initCwd, APP_VARIANT: '' },
-  });
-  running.add(child);
-  let stdout = '';
-  let stderr = '';
-  child.stdout.on('data', (chunk: Buffer) => (stdout += chunk.toString()));
-  child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
-  const exit = new Promise<number | null>((resolve) => child.on('close', resolve));
-  return { child, exit, stdout: () => stdout, stderr: () => stderr };
-}
+const runTool = (script: string, args: string[], initCwd?: string) =>
+  runToolProcess(script, args, { initCwd, env: { APP_VARIANT: '' } });
 
 describe('--help', () => {
   test.each([

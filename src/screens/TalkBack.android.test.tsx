@@ -48,6 +48,14 @@ async function openItemPage(name: string) {
   await waitFor(() => expect(visibleTitle()).toBe(name));
 }
 
+/** From an item page with no rewarded ad to show, through the reward prompt to the link dialog. */
+async function toLinkDialog() {
+  await press('Get That Item');
+  await dialogArmed();
+  await press('Start Getting Now');
+  await screen.findByText('Get Mod');
+}
+
 test('runs as the Android build', () => {
   expect(Platform.OS).toBe('android');
 });
@@ -152,10 +160,7 @@ test('"Cant Launch" stays as long as the system\'s time to take action asks, the
   jest.spyOn(AccessibilityInfo, 'getRecommendedTimeoutMillis').mockResolvedValue(10000);
   jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(false);
   await openItemPage('Game Link');
-  await press('Get That Item');
-  await dialogArmed();
-  await press('Start Getting Now');
-  await screen.findByText('Get Mod');
+  await toLinkDialog();
   await dialogArmed();
   jest.useFakeTimers({ now: Date.now() });
   try {
@@ -204,16 +209,7 @@ test('the back control reads "Catalogue, back" and goes back to the list', async
 
 test.each([
   ['the reward prompt', 'Download', () => press('Get That Item')],
-  [
-    'the link dialog',
-    'Get Mod',
-    async () => {
-      await press('Get That Item');
-      await dialogArmed();
-      await press('Start Getting Now');
-      await screen.findByText('Get Mod');
-    },
-  ],
+  ['the link dialog', 'Get Mod', toLinkDialog],
 ])(
   '%s opens in a window of its own, which TalkBack cannot leave for the page',
   async (_case, title, open) => {
@@ -235,10 +231,7 @@ test.each([
 test('"Cant Launch" is in a live region, and TalkBack can dismiss it', async () => {
   jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(false);
   await openItemPage('Game Link');
-  await press('Get That Item');
-  await dialogArmed();
-  await press('Start Getting Now');
-  await screen.findByText('Get Mod');
+  await toLinkDialog();
   await dialogArmed();
   await press('Start Getting Now');
   const snackBar = await screen.findByText(texts.cantLaunch);
